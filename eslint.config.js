@@ -1,0 +1,42 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeSdks = [
+  '@react-native-firebase/*',
+  '@react-native-google-signin/*',
+  'react-native-fbsdk-next',
+  'expo-apple-authentication',
+  'expo-location',
+  'expo-image-picker',
+  '@react-native-async-storage/async-storage',
+  'react-native-toast-message',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/**', '.expo/**', 'node_modules/**', 'artifacts/**', '.cloud-data/**'] },
+  {
+    files: ['src/**/*.{ts,tsx}', 'cloud/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The app reaches native and provider SDKs only through src/platform ports, never cloud/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeSdks, message: 'Use the port in src/platform instead.' },
+            { group: ['**/cloud/**', 'cloud/*'], message: 'cloud/ is the local cloud; the app never imports it.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

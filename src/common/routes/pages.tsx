@@ -1,0 +1,48 @@
+import { RoutePage } from '@/core/RoutePage';
+import type { RouteDefinition } from '@/core/route';
+import { ApplicationBinding } from '@/pages/application/bindings';
+import { ApplicationPage } from '@/pages/application/view';
+import { ContactBinding } from '@/pages/contact/bindings';
+import { ContactPage } from '@/pages/contact/view';
+import { ChatBinding } from '@/pages/message/chat/bindings';
+import { ChatPage } from '@/pages/message/chat/view';
+import { PhotoImageViewBinding } from '@/pages/message/photoview/bindings';
+import { PhotoImageView } from '@/pages/message/photoview/view';
+import { ProfileBinding } from '@/pages/profile/bindings';
+import { ProfilePage } from '@/pages/profile/view';
+import { SignInBinding } from '@/pages/sign_in/bindings';
+import { SignInPage } from '@/pages/sign_in/view';
+import { WelcomeBinding } from '@/pages/welcome/bindings';
+import { WelcomePage } from '@/pages/welcome/view';
+
+import { RouteWelcomeMiddleware } from '../middlewares/router_welcome';
+import { AppRoutes, type RouteName } from './names';
+
+interface AppRoute extends RouteDefinition {
+  readonly name: RouteName;
+}
+
+export const AppPages = {
+  routes: [
+    {
+      name: AppRoutes.INITIAL,
+      page: WelcomePage,
+      binding: new WelcomeBinding(),
+      middlewares: [new RouteWelcomeMiddleware(1)],
+    },
+    { name: AppRoutes.SIGN_IN, page: SignInPage, binding: new SignInBinding() },
+    { name: AppRoutes.APPLICATION, page: ApplicationPage, binding: new ApplicationBinding() },
+    { name: AppRoutes.Contact, page: ContactPage, binding: new ContactBinding() },
+    { name: AppRoutes.Me, page: ProfilePage, binding: new ProfileBinding() },
+    { name: AppRoutes.Chat, page: ChatPage, binding: new ChatBinding() },
+    { name: AppRoutes.Photoimgview, page: PhotoImageView, binding: new PhotoImageViewBinding() },
+  ] as const satisfies readonly AppRoute[],
+
+  /** The screen component that a route file mounts. */
+  screen(name: RouteName) {
+    const route = AppPages.routes.find((entry) => entry.name === name)!;
+    return function Screen() {
+      return <RoutePage route={route} />;
+    };
+  },
+};

@@ -1,0 +1,35 @@
+import { router } from 'expo-router';
+
+import { registry, type RouteScope } from './registry';
+
+const openScopes: RouteScope[] = [];
+
+/** Navigation by route name; parameters travel as the URL query, so deep links work too. */
+export const Nav = {
+  toNamed(name: string, parameters?: Record<string, string>): void {
+    router.push({ pathname: name as never, params: parameters });
+  },
+
+  /** Replaces the current route: its controllers go with it, and back does not return. */
+  offNamed(name: string): void {
+    router.replace(name as never);
+  },
+
+  back(): void {
+    router.back();
+  },
+
+  /** The string map of the route being built (else of the newest open route). */
+  get parameters(): Readonly<Record<string, string>> {
+    return registry.buildingScope?.parameters ?? openScopes.at(-1)?.parameters ?? {};
+  },
+};
+
+/** @internal bookkeeping of the route pages that are mounted. */
+export function trackScope(scope: RouteScope): () => void {
+  openScopes.push(scope);
+  return () => {
+    const index = openScopes.indexOf(scope);
+    if (index >= 0) openScopes.splice(index, 1);
+  };
+}

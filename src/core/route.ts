@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+/** Registers the controllers of a route when it is entered. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** A guard on a route: lower priorities run first; a returned name opens instead. */
+export interface RouteMiddleware {
+  readonly priority: number;
+  redirect(route: string): string | null;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly page: ComponentType;
+  readonly binding: Bindings;
+  readonly middlewares?: readonly RouteMiddleware[];
+}
+
+/** Asks the route's guards in priority order; the first redirect wins. */
+export function resolveRedirect(route: RouteDefinition): string | null {
+  const guards = [...(route.middlewares ?? [])].sort((a, b) => a.priority - b.priority);
+  for (const guard of guards) {
+    const target = guard.redirect(route.name);
+    if (target !== null) return target;
+  }
+  return null;
+}

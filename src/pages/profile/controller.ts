@@ -1,0 +1,7 @@
+import { Controller } from '@/core/controller';
+
+import { ProfileState } from './state';
+
+export class ProfileController extends Controller {
+  readonly state = new ProfileState();
+}

@@ -1,0 +1,8 @@
+export interface ToastRequest {
+  readonly text: string;
+  readonly position: 'top' | 'bottom';
+  readonly durationMs: number;
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly fontSize: number;
+}
