@@ -1,4 +1,5 @@
 const { defineConfig } = require('eslint/config');
+const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
 const nativeSdks = [
@@ -14,7 +15,21 @@ const nativeSdks = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', '.expo/**', 'node_modules/**', 'artifacts/**', '.cloud-data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-native/**',
+      '.expo/**',
+      'node_modules/**',
+      'artifacts/**',
+      '.cloud-data/**',
+      '**/*.json',
+    ],
+  },
+  {
+    files: ['*.config.js', 'e2e/*.config.js', 'scripts/**'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'cloud/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'test/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
@@ -33,7 +48,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: nativeSdks, message: 'Use the port in src/platform instead.' },
-            { group: ['**/cloud/**', 'cloud/*'], message: 'cloud/ is the local cloud; the app never imports it.' },
+            {
+              group: ['**/cloud/**', 'cloud/*'],
+              message: 'cloud/ is the local cloud; the app never imports it.',
+            },
           ],
         },
       ],

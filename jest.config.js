@@ -1,11 +1,20 @@
 /** Unit and component tests run under the app preset; anything that talks to real
  * servers (cloud/, emulators) runs as plain Node so the SDKs take their Node builds. */
+const appPreset = require('jest-expo/ios/jest-preset');
+
+// The preset's own patterns, with the ES-module-only packages (Firebase SDK, MobX) let through to the transform.
+const appTransformIgnorePatterns = appPreset.transformIgnorePatterns.map((pattern, i) =>
+  i === 0 ? pattern.replace('(?!(', '(?!(firebase|@firebase|mobx|mobx-react-lite|') : pattern,
+);
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+      transform: { ...appPreset.transform, '\\.mjs$': appPreset.transform['\\.[jt]sx?$'] },
       setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

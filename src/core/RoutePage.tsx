@@ -5,7 +5,9 @@ import { trackScope } from './navigation';
 import { registry, type RouteScope } from './registry';
 import { resolveRedirect, type RouteDefinition } from './route';
 
-function toStringMap(params: Record<string, string | string[] | undefined>): Record<string, string> {
+function toStringMap(
+  params: Record<string, string | string[] | undefined>,
+): Record<string, string> {
   const map: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
     const text = Array.isArray(value) ? value[0] : value;

@@ -1,6 +1,5 @@
 import { Controller, Service } from './controller';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 /** The routes whose bindings registered factories; deleting a scope deletes exactly those. */

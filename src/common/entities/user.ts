@@ -80,7 +80,15 @@ export class UserData {
   /** Present fields only, in the stored key order. */
   static toFirestore(user: UserData): DocumentData {
     const data: DocumentData = {};
-    for (const key of ['id', 'name', 'email', 'photourl', 'location', 'fcmtoken', 'addtime'] as const) {
+    for (const key of [
+      'id',
+      'name',
+      'email',
+      'photourl',
+      'location',
+      'fcmtoken',
+      'addtime',
+    ] as const) {
       if (user[key] !== undefined) data[key] = user[key];
     }
     return data;
