@@ -15,7 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: appTransformIgnorePatterns,
       transform: { ...appPreset.transform, '\\.mjs$': appPreset.transform['\\.[jt]sx?$'] },
-      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-fetch.ts', '<rootDir>/test/setup-app.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {

@@ -28,6 +28,7 @@ test('a first visit swipes through the welcome pages to sign-in, which a reload 
 
   await swipeLeft(page);
   await expectSelectedDot(page, 2);
+  await waitForSettledPage(page, 2);
   const login = byTestId(page, 'welcome.login');
   await login.waitFor();
   await expect(login.isVisible()).resolves.toBe(true);
@@ -57,6 +58,14 @@ async function expectSelectedDot(page: Page, index: number) {
     );
     return widths.every((width, i) => (i === current) === width > Math.min(...widths));
   }, index);
+}
+
+/** The pager has come to rest on page `index`. */
+async function waitForSettledPage(page: Page, index: number) {
+  await page.waitForFunction(
+    (i) => document.querySelector('[data-testid="welcome.pager"]')?.scrollLeft === i * 360,
+    index,
+  );
 }
 
 async function expectNoLogin(page: Page) {

@@ -1,5 +1,4 @@
-import { initializeApp } from 'firebase/app';
-
+import { initCloud } from './common/services/cloud';
 import { StorageService } from './common/services/storage';
 import { ConfigStore } from './common/store/config';
 import { UserStore } from './common/store/user';
@@ -12,6 +11,6 @@ export const Global = {
     await registry.putAsync(StorageService, () => new StorageService().init());
     registry.put(ConfigStore, new ConfigStore());
     registry.put(UserStore, new UserStore());
-    initializeApp(DefaultFirebaseOptions.currentPlatform);
+    initCloud(DefaultFirebaseOptions.currentPlatform);
   },
 };

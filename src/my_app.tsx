@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { appTheme } from './common/values/theme';
 import { screen } from './core/screen';
+import { ChooserHost } from './platform/signin/ChooserHost';
 import { LoadingHost } from './platform/loading/loading';
 import { ToastHost } from './platform/toast/toast';
 
@@ -23,6 +24,7 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <ThemeProvider value={appTheme(scheme)}>
         <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        <ChooserHost />
         <LoadingHost />
         <ToastHost />
       </ThemeProvider>

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 
 import { startServices } from './services';
 
@@ -8,7 +8,13 @@ import { startServices } from './services';
  * Starts the program over the stored preferences and renders the real route files at `url`,
  * as a start-up of the app would.
  */
-export async function renderApp(url = '/') {
+export async function renderApp(url = '/', { beforeRender }: { beforeRender?: () => void } = {}) {
   await startServices();
-  return renderRouter(path.resolve(__dirname, '../src/app'), { initialUrl: url });
+  beforeRender?.();
+  const app = renderRouter(path.resolve(__dirname, '../src/app'), { initialUrl: url });
+  // renderRouter turns on fake timers; the first frame's callbacks run, then the SDKs'
+  // requests to the emulators get real ones.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  return app;
 }

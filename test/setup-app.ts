@@ -1,8 +1,25 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import '../src/core/observables';
+import { captureLog } from '../src/core/log';
 
 // Device preferences have no native side in jest: the package's own in-memory store stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests that talk to the emulators load the SDK's Node build, which keeps sessions in memory.
+jest.mock('../src/platform/auth/persistence', () => {
+  const auth = jest.requireActual('firebase/auth');
+  return auth.getReactNativePersistence
+    ? jest.requireActual('../src/platform/auth/persistence')
+    : { authPersistence: auth.inMemoryPersistence };
+});
+
+// Emulator answers can take a while on a loaded machine.
+configure({ asyncUtilTimeout: 10_000 });
+
+// Debug lines stay out of the test output; tests that check them capture them.
+captureLog(() => {});

@@ -32,6 +32,20 @@ export abstract class Controller {
     };
   }
 
+  /**
+   * Awaits `work`; once the controller has closed, its outcome no longer matters: a late
+   * failure is dropped instead of surfacing from a screen that is gone.
+   */
+  protected async whileOpen<T>(work: Promise<T>): Promise<T | undefined> {
+    try {
+      const result = await work;
+      return this._closed ? undefined : result;
+    } catch (error) {
+      if (this._closed) return undefined;
+      throw error;
+    }
+  }
+
   /** @internal called by the view hook once the first frame is on screen. */
   markReady(): void {
     if (this._ready || this._closed) return;

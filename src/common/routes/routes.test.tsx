@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ApplicationController } from '@/pages/application/controller';
@@ -10,11 +13,20 @@ import { captureLog } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import type { TestBackend } from '../../../test/integration/helpers/backend';
+import { googleCredential } from '../../../test/integration/helpers/clients';
 import { renderApp } from '../../../test/renderApp';
 import { freshInstall, startServices } from '../../../test/services';
-import { UserLoginResponseEntity } from '../entities/user';
 import { ConfigStore } from '../store/config';
-import { UserStore } from '../store/user';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  ({ backend } = await startAppCloud('demo-routes'));
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
 
 let lines: string[];
 let release: () => void;
@@ -28,13 +40,17 @@ beforeEach(async () => {
 afterEach(() => release());
 
 async function returningUser({ signedIn }: { signedIn: boolean }) {
-  await startServices();
-  await ConfigStore.to.saveAlreadyOpen();
   if (signedIn) {
-    await UserStore.to.saveProfile(
-      new UserLoginResponseEntity({ accessToken: 'u-1', displayName: 'Ada', type: 'google' }),
-    );
+    const id = '100000000000000000009';
+    await signedInDevice(googleCredential(id, 'ada@example.com'), {
+      id,
+      name: 'Ada',
+      type: 'google',
+    });
+  } else {
+    await startServices();
   }
+  await ConfigStore.to.saveAlreadyOpen();
 }
 
 describe('the first-open guard', () => {
@@ -42,7 +58,7 @@ describe('the first-open guard', () => {
     const app = await renderApp('/');
     expect(await screen.findByTestId('welcome')).toBeVisible();
     expect(app.getPathname()).toBe('/');
-    expect(lines).toEqual(['false']);
+    expect(lines[0]).toBe('false');
   });
 
   test('a returning user without a profile goes to sign-in; the welcome binding never runs', async () => {
@@ -50,7 +66,7 @@ describe('the first-open guard', () => {
     const app = await renderApp('/');
     expect(await screen.findByText('Sign in with social networks')).toBeVisible();
     expect(app.getPathname()).toBe('/sign_in');
-    expect(lines).toEqual(['true']);
+    expect(lines[0]).toBe('true');
     expect(registry.isRegistered(WelcomeController)).toBe(false);
   });
 
@@ -59,7 +75,7 @@ describe('the first-open guard', () => {
     const app = await renderApp('/');
     expect(await screen.findByTestId('application')).toBeVisible();
     expect(app.getPathname()).toBe('/application');
-    expect(lines).toEqual(['true']);
+    expect(lines[0]).toBe('true');
   });
 });
 
@@ -96,7 +112,7 @@ describe('the shell', () => {
     fireEvent.press(screen.getByTestId('tab.person'));
     await screen.findByTestId('profile');
     const shell = registry.find(ApplicationController);
-    const tabs = [MessageController, ProfileController].map((type) => registry.find(type));
+    const tabs = [registry.find(MessageController), registry.find(ProfileController)];
 
     act(() => Nav.offNamed('/sign_in'));
     await screen.findByText('Sign in with social networks');

@@ -41,6 +41,9 @@ test('a saved profile is stored under the three keys and survives a restart', as
   expect(storage.getString('user_type')).toBe('google');
   expect(storage.getString('user_token')).toBe('1234567890');
 
+  await user.tokenSaved;
+  expect(user.token).toBe('1234567890');
+
   const restarted = await startServices();
   expect(restarted.user.isLogin).toBe(true);
   expect(restarted.user.token).toBe('1234567890');

@@ -15,6 +15,7 @@ export class UserStore extends Controller {
   token = '';
   private _isLogin = false;
   profile = new UserLoginResponseEntity();
+  private _tokenSaved: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -34,6 +35,11 @@ export class UserStore extends Controller {
 
   get isLogin(): boolean {
     return this._isLogin;
+  }
+
+  /** Completes when the token of the last saved profile is stored and in `token`. */
+  get tokenSaved(): Promise<void> {
+    return this._tokenSaved;
   }
 
   override onInit(): void {
@@ -63,7 +69,7 @@ export class UserStore extends Controller {
     this._isLogin = true;
     void storage.setString(userProfileKey, JSON.stringify(profile.toJson()));
     void storage.setString(userTypeKey, type);
-    void this.setToken(accessToken);
+    this._tokenSaved = this.setToken(accessToken);
     this.profile = profile;
   }
 

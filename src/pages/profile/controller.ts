@@ -1,7 +1,57 @@
-import { Controller } from '@/core/controller';
+import { signOut } from 'firebase/auth';
 
+import { MeListItem, UserLoginResponseEntity } from '@/common/entities/user';
+import { AppRoutes } from '@/common/routes/names';
+import { cloudAuth } from '@/common/services/cloud';
+import { StorageService } from '@/common/services/storage';
+import { UserStore, userTypeKey } from '@/common/store/user';
+import { Controller } from '@/core/controller';
+import { Nav } from '@/core/navigation';
+import { signInClients } from '@/platform/signin/clients';
+import type { SignInClients } from '@/platform/signin/signin.types';
+
+import { SignInController } from '../sign_in/controller';
 import { ProfileState } from './state';
+
+const menu = [
+  { name: 'Account', icon: 'assets/icons/1.png', route: '/account' },
+  { name: 'Chat', icon: 'assets/icons/2.png', route: '/chat' },
+  { name: 'Notification', icon: 'assets/icons/3.png', route: '/notification' },
+  { name: 'Privacy', icon: 'assets/icons/4.png', route: '/privacy' },
+  { name: 'Help', icon: 'assets/icons/5.png', route: '/help' },
+  { name: 'About', icon: 'assets/icons/6.png', route: '/about' },
+  { name: 'Logout', icon: 'assets/icons/7.png', route: '/logout' },
+];
 
 export class ProfileController extends Controller {
   readonly state = new ProfileState();
+
+  constructor(private readonly _clients: SignInClients = signInClients()) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.asyncLoadAllData();
+    for (const entry of menu) this.state.meListItem.push(MeListItem.fromJson(entry));
+  }
+
+  /** The head card shows the profile stored at sign-in, read once. */
+  async asyncLoadAllData(): Promise<void> {
+    const text = await UserStore.to.getProfile();
+    if (text === '' || this.isClosed) return;
+    this.state.headDetail = UserLoginResponseEntity.fromJson(JSON.parse(text));
+  }
+
+  /** Signs out of the provider used, forgets the stored user and returns to sign-in. */
+  async onLogOut(): Promise<void> {
+    if (StorageService.to.getString(userTypeKey) === 'google') {
+      await new SignInController(this._clients).signOut();
+    } else {
+      await this._clients.facebook.logOut();
+    }
+    // A logged-out device keeps no cloud session either.
+    await signOut(cloudAuth());
+    void UserStore.to.onLogout();
+    Nav.offNamed(AppRoutes.SIGN_IN);
+  }
 }

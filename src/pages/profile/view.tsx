@@ -1,18 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
 import { useController } from '@/core/useController';
 
 import { ProfileController } from './controller';
+import { HeadItem } from './widgets/head_item';
+import { MeItem } from './widgets/me_item';
 
 export const ProfilePage = observer(function ProfilePage() {
-  useController(ProfileController);
+  const controller = useController(ProfileController);
+  const { headDetail, meListItem } = controller.state;
   return (
     <View style={styles.page} testID="profile">
       {transparentAppBar(<AppBarTitle text="Profile" />)}
+      <ScrollView alwaysBounceVertical style={styles.list}>
+        {headDetail ? <HeadItem profile={headDetail} /> : <View />}
+        {meListItem.map((item) => (
+          <MeItem key={item.name} item={item} onLogOut={() => void controller.onLogOut()} />
+        ))}
+      </ScrollView>
     </View>
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F3F3' },
+  list: { flex: 1 },
+});

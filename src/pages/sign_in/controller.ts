@@ -1,3 +1,149 @@
-import { Controller } from '@/core/controller';
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  type Auth,
+  type UserCredential,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  getDocs,
+  query,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 
-export class SignInController extends Controller {}
+import { UserData, userDataConverter, UserLoginResponseEntity } from '@/common/entities/user';
+import { AppRoutes } from '@/common/routes/names';
+import { cloudAuth, cloudDb } from '@/common/services/cloud';
+import { UserStore } from '@/common/store/user';
+import { toastInfo } from '@/common/widgets/toast';
+import { applePlaceholderEmail } from '@/config/cloud';
+import { Controller } from '@/core/controller';
+import { log } from '@/core/log';
+import { Nav } from '@/core/navigation';
+import { signInClients } from '@/platform/signin/clients';
+import type {
+  GoogleAccount,
+  GoogleSignInClient,
+  SignInClients,
+} from '@/platform/signin/signin.types';
+
+export type SignInProvider = 'google' | 'facebook' | 'apple';
+
+/** The account's text form for the log: its id only, no personal data. */
+const accountText = (account: GoogleAccount | null) =>
+  account === null ? 'null' : `GoogleAccount{id: ${account.id}}`;
+
+export class SignInController extends Controller {
+  readonly googleSignIn: GoogleSignInClient;
+  readonly db: Firestore;
+  private readonly _auth: Auth;
+
+  constructor(private readonly _clients: SignInClients = signInClients()) {
+    super();
+    this.googleSignIn = _clients.google;
+    this.db = cloudDb();
+    this._auth = cloudAuth();
+  }
+
+  override onReady(): void {
+    this.own(
+      onAuthStateChanged(this._auth, (user) =>
+        log(user ? 'User is logged in' : 'User is currently logged out'),
+      ),
+    );
+  }
+
+  /** The whole sign-in with one provider (any other text means Apple); never raises. */
+  async handleSignIn(provider: string): Promise<void> {
+    try {
+      const profile = await this.signInWith(provider);
+      if (profile) await this.finish(profile);
+    } catch (error) {
+      void toastInfo('login error');
+      log(error);
+    }
+  }
+
+  async signInWithFacebook(): Promise<UserCredential> {
+    const { accessToken } = await this._clients.facebook.logIn(['email', 'public_profile']);
+    if (accessToken === null) throw new Error('Facebook login gave no access token');
+    return signInWithCredential(this._auth, FacebookAuthProvider.credential(accessToken));
+  }
+
+  signInWithApple(): Promise<UserCredential> {
+    return this._clients.apple.signIn(this._auth);
+  }
+
+  signOut(): Promise<void> {
+    return this.googleSignIn.signOut();
+  }
+
+  /** The signed-in user's profile, or null when the user stopped the sign-in. */
+  private async signInWith(provider: string): Promise<UserLoginResponseEntity | null> {
+    if (provider === 'google') {
+      const account = await this.googleSignIn.signIn();
+      log('user-----------------');
+      log(accountText(account));
+      if (account === null) return null;
+      const { idToken, accessToken } = await this.googleSignIn.authentication(account);
+      await signInWithCredential(this._auth, GoogleAuthProvider.credential(idToken, accessToken));
+      return new UserLoginResponseEntity({
+        accessToken: account.id,
+        displayName: account.displayName ?? account.email,
+        email: account.email,
+        photoUrl: account.photoUrl ?? '',
+        type: 'google',
+      });
+    }
+    if (provider === 'facebook') {
+      const { user } = await this.signInWithFacebook();
+      return new UserLoginResponseEntity({
+        accessToken: user.uid,
+        displayName: user.displayName ?? undefined,
+        email: user.email ?? undefined,
+        photoUrl: user.photoURL ?? '',
+        type: 'facebook',
+      });
+    }
+    const { user } = await this.signInWithApple();
+    return new UserLoginResponseEntity({
+      accessToken: user.uid,
+      displayName: 'apple_user',
+      email: applePlaceholderEmail,
+      photoUrl: user.photoURL ?? '',
+      type: 'apple',
+    });
+  }
+
+  /** Stores the profile, makes sure the user has a `users` document, then opens the shell. */
+  private async finish(profile: UserLoginResponseEntity): Promise<void> {
+    const userStore = UserStore.to;
+    void userStore.saveProfile(profile);
+    const users = collection(this.db, 'users').withConverter(userDataConverter);
+    const id = profile.accessToken!;
+    const existing = await getDocs(query(users, where('id', '==', id)));
+    if (existing.empty) {
+      await addDoc(
+        users,
+        new UserData({
+          id,
+          name: profile.displayName,
+          email: profile.email,
+          photourl: profile.photoUrl,
+          location: '',
+          fcmtoken: '',
+          addtime: Timestamp.now(),
+        }),
+      );
+    }
+    void toastInfo('login success');
+    // The shell's controllers copy the token when they are built.
+    await userStore.tokenSaved;
+    if (!this.isClosed) Nav.offNamed(AppRoutes.APPLICATION);
+  }
+}

@@ -1,20 +1,28 @@
-import { getApp } from '@react-native-firebase/app';
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
+import { localCloud } from '@/config/cloud';
+
+import { fcmMessaging } from './fcm.native';
 import type { DeviceMessaging } from './messaging.types';
+import { RelayClient, relayDevicesUrl, type NotificationPresenter } from './relayClient';
 
-export type { BackgroundMessageHandler, DeviceMessaging, PushMessage } from './messaging.types';
+export type * from './messaging.types';
 
-export const deviceMessaging: DeviceMessaging = {
-  setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(getApp()), (message) =>
-      handler({
-        notification: message.notification && {
-          title: message.notification.title,
-          body: message.notification.body,
-        },
-        data: message.data,
-      }),
-    );
-  },
+// Phones on the local relay get foreground events only: the relay has no way to wake a
+// suspended app, and a message that comes while the app is in the background goes to the
+// background handler without a notification being shown.
+const noNotifications: NotificationPresenter = {
+  requestPermission: async () => 'not-determined',
+  show() {},
 };
+
+export const deviceMessaging: DeviceMessaging = localCloud
+  ? new RelayClient({
+      url: relayDevicesUrl(localCloud),
+      WebSocket,
+      storage: AsyncStorage,
+      isForeground: () => AppState.currentState === 'active',
+      presenter: noNotifications,
+    })
+  : fcmMessaging;

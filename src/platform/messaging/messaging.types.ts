@@ -1,13 +1,43 @@
 /** A push message as the device receives it. */
 export interface PushMessage {
+  readonly messageId?: string;
   readonly notification?: { readonly title?: string; readonly body?: string };
+  /** Text values as sent; anything else is whatever the transport delivered. */
   readonly data?: Readonly<Record<string, unknown>>;
 }
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+export type MessageListener = (message: PushMessage) => void;
+
+export interface PermissionRequest {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+  readonly announcement: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+  readonly provisional: boolean;
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'not-determined' | 'provisional';
+
+export interface PresentationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
 
 /** The device's messaging service. */
 export interface DeviceMessaging {
+  /** This installation's registration token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+  requestPermission(request: PermissionRequest): Promise<PermissionStatus>;
+  /** How notifications show while the program is in the foreground (Apple devices only). */
+  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Messages that arrive while the program is in the foreground; returns an unsubscribe. */
+  onMessage(listener: MessageListener): () => void;
+  /** The user opening a notification while the program runs in the background. */
+  onNotificationOpenedApp(listener: MessageListener): () => void;
   /** Handles messages that arrive while the program is not in the foreground. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

@@ -1,0 +1,1 @@
+export { DEFAULT_GEOCODE_PORT, startGeocodeServer } from './server';

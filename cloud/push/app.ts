@@ -1,0 +1,127 @@
+import type { IncomingMessage, RequestListener } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import {
+  HttpError,
+  handleCors,
+  jsonHandler,
+  mediaType,
+  readBody,
+  sendJson,
+  splitUrl,
+} from '../shared/http';
+import { safeEqual } from '../shared/safeEqual';
+import type { DeviceRegistry } from './devices';
+import { legacyAnswer, newMessageId, parseLegacyMessage, type SendResult } from './legacy';
+import type { DeviceTokens } from './tokens';
+
+export interface PushState {
+  tokens: DeviceTokens;
+  devices: DeviceRegistry;
+}
+
+export interface PushSettings {
+  serverKey: string;
+}
+
+export interface PushApp {
+  handleRequest: RequestListener;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** drops every device connection */
+  close(): void;
+}
+
+const BODY_LIMIT = 16 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+/**
+ * FCM's legacy send endpoint (`POST /fcm/send`, `Authorization: key=…`) in front of a
+ * WebSocket (`/devices`) that devices hold open. A device's first message is
+ * `{"type":"token","token":…,"secret":…}`; reconnecting with `?token=…&secret=…` keeps the
+ * token. Sends reach it as `{"type":"message","messageId":…,"notification":…,"data":…}`.
+ */
+export function createPushApp(state: PushState, settings: PushSettings): PushApp {
+  const { tokens, devices } = state;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  const alive = new WeakSet<WebSocket>();
+
+  sockets.on('connection', (socket: WebSocket, req: IncomingMessage) => {
+    const { query } = splitUrl(req);
+    const credentials = tokens.resume(query.get('token'), query.get('secret')) ?? tokens.issue();
+    devices.add(credentials.token, socket);
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+    socket.send(JSON.stringify({ type: 'token', ...credentials }));
+  });
+
+  // Drops devices whose connection died without a close (a phone that went to sleep).
+  const heartbeat = setInterval(() => {
+    for (const socket of sockets.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.delete(socket);
+      socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  function checkKey(req: IncomingMessage): void {
+    if (!safeEqual(req.headers.authorization ?? '', `key=${settings.serverKey}`)) {
+      throw new HttpError(401, 'Unauthorized: the request needs Authorization: key=<server key>.');
+    }
+  }
+
+  const handleRequest = jsonHandler('push', async (req, res) => {
+    if (handleCors(req, res, [])) return;
+    const { path } = splitUrl(req);
+    if (path === '/devices') throw new HttpError(426, 'Devices connect here with a WebSocket.');
+    if (path !== '/fcm/send') throw new HttpError(404, 'Not Found.');
+    if (req.method !== 'POST') {
+      throw new HttpError(405, `Method ${req.method} is not allowed here.`, { Allow: 'POST' });
+    }
+    checkKey(req);
+    if (mediaType(req) !== 'application/json') {
+      throw new HttpError(415, 'Content-Type must be application/json.');
+    }
+    const message = parseLegacyMessage(await readBody(req, BODY_LIMIT));
+    let result: SendResult;
+    if (!tokens.isWellFormed(message.to)) {
+      result = { error: 'InvalidRegistration' };
+    } else {
+      const messageId = newMessageId();
+      const { notification, data } = message;
+      const delivered = devices.deliver(message.to, {
+        type: 'message',
+        messageId,
+        ...(notification ? { notification } : {}),
+        data,
+      });
+      result = delivered ? { message_id: messageId } : { error: 'NotRegistered' };
+    }
+    sendJson(res, 200, legacyAnswer(result));
+  });
+
+  return {
+    handleRequest,
+    handleUpgrade(req, socket, head) {
+      if (splitUrl(req).path !== '/devices') {
+        const body = JSON.stringify({
+          error: { code: 404, message: 'Not Found.', status: 'NOT_FOUND' },
+        });
+        socket.end(
+          `HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+    },
+    close() {
+      clearInterval(heartbeat);
+      for (const socket of sockets.clients) socket.terminate();
+      sockets.close();
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { DEFAULT_PUSH_PORT, startPushRelay } from './server';

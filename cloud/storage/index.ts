@@ -1,0 +1,1 @@
+export { DEFAULT_STORAGE_PORT, startStorageServer } from './server';

@@ -1,0 +1,156 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { getDownloadURL, getMetadata, ref } from 'firebase/storage';
+import { readdir } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+
+import { imageBlob, startStorageHarness, uploadWithSdk, type StorageHarness } from './testHarness';
+
+let h: StorageHarness;
+
+beforeAll(async () => {
+  h = await startStorageHarness('demo-storage-test');
+}, 120_000);
+afterAll(() => h?.stop());
+
+async function bytesAt(url: string): Promise<Buffer> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(h.root, join(entry.parentPath, entry.name)));
+}
+
+function objectUrl(name: string, query = ''): string {
+  return `${h.server.url}/v0/b/${h.bucket}/o/${encodeURIComponent(name)}${query}`;
+}
+
+describe('uploads through the Storage SDK', () => {
+  it.each([
+    ['multipart', 40 * 1024],
+    ['resumable', 700 * 1024],
+  ])(
+    'a %s upload (%i bytes) succeeds and its download URL serves the same bytes',
+    async (_, size) => {
+      const name = `pic${size}.png`;
+      const blob = imageBlob(size);
+      const outcome = await uploadWithSdk(h.storage, name, blob);
+
+      expect(outcome.errorCode).toBeUndefined();
+      expect(outcome.states.at(-1)).toBe('success');
+      expect(new Set(outcome.states.slice(0, -1))).toEqual(new Set(['running']));
+      expect(outcome.snapshot?.metadata).toMatchObject({ contentType: 'image/png', size });
+
+      const url = await getDownloadURL(ref(h.storage, name));
+      expect(url).toMatch(new RegExp(`^${h.server.url}/v0/b/.+/o/${name}\\?alt=media&token=`));
+      expect((await bytesAt(url)).equals(Buffer.from(await blob.arrayBuffer()))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['signed out', 'signed-out.png', imageBlob(1000), true],
+    ['over 10 MiB', 'huge.png', imageBlob(10 * 1024 * 1024 + 1), false],
+    ['not an image', 'notes.png', new Blob(['hello'], { type: 'text/plain' }), false],
+    ['not at the bucket root', 'nested/pic.png', imageBlob(1000), false],
+  ])('refuses an upload %s', async (_, name, blob, signedOut) => {
+    const outcome = await uploadWithSdk(signedOut ? h.signedOut : h.storage, name, blob);
+    expect(outcome.errorCode).toBe('storage/unauthorized');
+    await expect(getMetadata(ref(h.storage, name))).rejects.toMatchObject({
+      code: name.includes('/') ? 'storage/unauthorized' : 'storage/object-not-found',
+    });
+  });
+});
+
+describe('reading objects', () => {
+  const name = 'read-me.png';
+  beforeAll(() => uploadWithSdk(h.storage, name, imageBlob(2000)));
+
+  it.each([
+    ['no token', '?alt=media'],
+    ['a wrong token', '?alt=media&token=00000000-0000-0000-0000-000000000000'],
+    ['metadata while signed out', ''],
+  ])('answers 403 to a signed-out read with %s', async (_, query) => {
+    const res = await fetch(objectUrl(name, query));
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ error: { code: 403 } });
+  });
+
+  it('serves media to a signed-in user without a token, and 404 for a missing object', async () => {
+    const authorization = `Firebase ${await h.user.getIdToken()}`;
+    const res = await fetch(objectUrl(name, '?alt=media'), { headers: { authorization } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const missing = await fetch(objectUrl('missing.png'), { headers: { authorization } });
+    expect(missing.status).toBe(404);
+  });
+});
+
+describe('data on disk', () => {
+  it('keeps odd names inside dataDir under hashed file names', async () => {
+    const odd = ['%2e%2e%2fescape.png', 'CON.png', '名前 ~$.png', '-rf .png'];
+    for (const name of odd) {
+      expect((await uploadWithSdk(h.storage, name, imageBlob(500))).errorCode).toBeUndefined();
+    }
+    const files = await filesUnder(h.root);
+    expect(files.every((file) => /^data\/objects\/[0-9a-f]{64}\.(bin|json)$/.test(file))).toBe(
+      true,
+    );
+  });
+
+  it('serves objects again after a restart on the same dataDir', async () => {
+    const name = 'survivor.png';
+    await uploadWithSdk(h.storage, name, imageBlob(300 * 1024));
+    const before = await bytesAt(await getDownloadURL(ref(h.storage, name)));
+    await h.restart();
+    expect((await bytesAt(await getDownloadURL(ref(h.storage, name)))).equals(before)).toBe(true);
+  });
+
+  it('cancels a resumable upload, leaving no object and no partial file', async () => {
+    const authorization = `Firebase ${await h.user.getIdToken()}`;
+    const start = await fetch(`${h.server.url}/v0/b/${h.bucket}/o?name=cancelled.png`, {
+      method: 'POST',
+      headers: {
+        authorization,
+        'content-type': 'application/json; charset=utf-8',
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': '524288',
+        'x-goog-upload-header-content-type': 'image/png',
+      },
+      body: '{"name":"cancelled.png","contentType":"image/png"}',
+    });
+    const uploadUrl = start.headers.get('x-goog-upload-url')!;
+    const send = (command: string, body?: Blob) =>
+      fetch(uploadUrl, {
+        method: 'POST',
+        headers: { authorization, 'x-goog-upload-command': command, 'x-goog-upload-offset': '0' },
+        body,
+      });
+    expect((await send('upload', imageBlob(262144))).headers.get('x-goog-upload-status')).toBe(
+      'active',
+    );
+    const cancel = await send('cancel');
+    expect(cancel.headers.get('x-goog-upload-status')).toBe('cancelled');
+    expect((await send('query')).status).toBe(404);
+    expect((await filesUnder(join(h.dataDir, 'uploads'))).length).toBe(0);
+    const meta = await fetch(objectUrl('cancelled.png'), { headers: { authorization } });
+    expect(meta.status).toBe(404);
+  });
+
+  it('empties the bucket on DELETE /__reset', async () => {
+    await uploadWithSdk(h.storage, 'doomed.png', imageBlob(100));
+    const res = await fetch(`${h.server.url}/__reset`, { method: 'DELETE' });
+    expect(res.status).toBe(200);
+    await expect(getMetadata(ref(h.storage, 'doomed.png'))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect(await filesUnder(h.root)).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import { localCloud, type LocalCloud } from '@/config/cloud';
+import { authPersistence } from '@/platform/auth/persistence';
+
+/**
+ * Initialises the default cloud app with the platform's options. Local builds point the SDK at
+ * the emulators and the local storage server, so every query, listener and rule is the one
+ * that ships.
+ */
+export function initCloud(
+  options: FirebaseOptions,
+  local: LocalCloud | null = localCloud,
+): FirebaseApp {
+  const existing = getApps()[0];
+  if (existing) return existing;
+  const app = initializeApp(options);
+  const auth = initializeAuth(app, { persistence: authPersistence });
+  if (local) {
+    const { host } = local;
+    connectAuthEmulator(auth, `http://${host}:${local.authPort}`, { disableWarnings: true });
+    connectFirestoreEmulator(getFirestore(app), host, local.firestorePort);
+    connectStorageEmulator(getStorage(app), host, local.storagePort);
+  }
+  return app;
+}
+
+export const cloudAuth = (): Auth => getAuth();
+export const cloudDb = (): Firestore => getFirestore();
+export const cloudStorage = (): FirebaseStorage => getStorage();

@@ -1,0 +1,107 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { addDoc, collection, getDocs, Timestamp } from 'firebase/firestore';
+
+import { Nav } from '@/core/navigation';
+
+import { googleCredential } from '../../../test/integration/helpers/clients';
+import type { TestBackend } from '../../../test/integration/helpers/backend';
+import type { Client } from '../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import { renderApp } from '../../../test/renderApp';
+
+let backend: TestBackend;
+let admin: Client;
+
+beforeAll(async () => {
+  ({ backend, admin } = await startAppCloud('demo-contact'));
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
+
+const me = { id: '100000000000000000001', name: 'Ada', type: 'google' as const };
+
+beforeEach(async () => {
+  await backend.clear();
+  const users = collection(admin.db, 'users');
+  for (const user of [
+    { id: me.id, name: 'Ada', photourl: '' },
+    { id: 'u-bo', name: 'Bo', photourl: 'http://127.0.0.1:1/bo.png' },
+    { id: 'u-cy', name: 'Cy', photourl: '' },
+    { name: 'No id' },
+  ]) {
+    await addDoc(users, { ...user, location: '', fcmtoken: '', addtime: Timestamp.now() });
+  }
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+});
+
+async function conversations() {
+  const result = await getDocs(collection(admin.db, 'message'));
+  return result.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+}
+
+async function contactTab() {
+  const app = await renderApp('/application');
+  fireEvent.press(await screen.findByTestId('tab.contact'));
+  await screen.findByTestId('contact.item.u-bo');
+  return app;
+}
+
+test('lists every other user, but neither the signed-in one nor documents without an id', async () => {
+  await contactTab();
+  expect(screen.getByText('Bo')).toBeTruthy();
+  expect(screen.getByText('Cy')).toBeTruthy();
+  expect(screen.queryByTestId(`contact.item.${me.id}`)).toBeNull();
+  expect(screen.queryByText('No id')).toBeNull();
+});
+
+test('a first tap creates exactly one conversation and opens it; a second tap writes nothing', async () => {
+  const app = await contactTab();
+  fireEvent.press(screen.getByTestId('contact.item.u-bo'));
+  await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+
+  const [created, ...others] = await conversations();
+  expect(others).toEqual([]);
+  expect(created).toMatchObject({
+    from_uid: me.id,
+    to_uid: 'u-bo',
+    from_name: 'Ada',
+    to_name: 'Bo',
+    from_avatar: '',
+    to_avatar: 'http://127.0.0.1:1/bo.png',
+    last_msg: '',
+    msg_num: 0,
+  });
+  expect(app.getSearchParams()).toEqual({
+    doc_id: created!.id,
+    to_uid: 'u-bo',
+    to_name: 'Bo',
+    to_avatar: 'http://127.0.0.1:1/bo.png',
+  });
+
+  act(() => Nav.back());
+  await waitFor(() => expect(app.getPathname()).toBe('/application'));
+  fireEvent.press(await screen.findByTestId('contact.item.u-bo'));
+  await waitFor(() => expect(app.getSearchParams()['doc_id']).toBe(created!.id));
+  expect(await conversations()).toHaveLength(1);
+});
+
+test('a conversation the peer started is opened, not duplicated', async () => {
+  const theirs = await addDoc(collection(admin.db, 'message'), {
+    from_uid: 'u-cy',
+    to_uid: me.id,
+    from_name: 'Cy',
+    to_name: 'Ada',
+    from_avatar: '',
+    to_avatar: '',
+    last_msg: 'hi',
+    last_time: Timestamp.now(),
+    msg_num: 0,
+  });
+  const app = await contactTab();
+  fireEvent.press(screen.getByTestId('contact.item.u-cy'));
+  await waitFor(() => expect(app.getSearchParams()['doc_id']).toBe(theirs.id));
+  expect(await conversations()).toHaveLength(1);
+});

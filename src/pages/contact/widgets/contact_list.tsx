@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserData } from '@/common/entities/user';
+import { defaultAvatarUrl } from '@/config/cloud';
+import { screen } from '@/core/screen';
+import { useController } from '@/core/useController';
+import { CachedImage } from '@/platform/image/CachedImage';
+
+import { ContactController } from '../controller';
+
+const BuildListItem = observer(function BuildListItem({
+  user,
+  onTap,
+}: {
+  user: UserData;
+  onTap: (user: UserData) => void;
+}) {
+  const side = screen.w(54);
+  const avatar = user.photourl === '' ? defaultAvatarUrl : user.photourl;
+  return (
+    <Pressable
+      testID={`contact.item.${user.id ?? ''}`}
+      accessibilityRole="button"
+      onPress={() => {
+        if (user.id !== undefined) onTap(user);
+      }}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingLeft: screen.w(15) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={{ width: side, height: side }}>
+        {avatar !== undefined && <CachedImage uri={avatar} style={{ width: side, height: side }} />}
+      </View>
+      <View style={[styles.right, { marginLeft: screen.w(12), height: screen.w(74) }]}>
+        <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(16) }]}>
+          {user.name ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Every other user, once loaded; a tap opens the conversation with them. */
+export const ContactList = observer(function ContactList() {
+  const controller = useController(ContactController);
+  const { contactList } = controller.state;
+  return (
+    <FlatList
+      data={contactList.slice()}
+      keyExtractor={(user, index) => `${user.id ?? ''}:${index}`}
+      alwaysBounceVertical
+      renderItem={({ item }) => (
+        <BuildListItem user={item} onTap={(user) => void controller.goChat(user)} />
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  right: {
+    flex: 1,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E5E5',
+  },
+  name: { fontFamily: 'Avenir', fontWeight: '700', color: '#333333' },
+});

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppRoutes } from '@/common/routes/names';
+import { duTimeLineFormat } from '@/common/utils/date';
+import { netImageCached } from '@/common/widgets/image';
+import { Nav } from '@/core/navigation';
+import { screen } from '@/core/screen';
+import { useController } from '@/core/useController';
+
+import { MessageController } from '../../controller';
+import type { ConversationEntry } from '../../state';
+
+/** The other participant, seen from the signed-in user's side of the conversation. */
+function peerOf({ msg }: ConversationEntry, token: string) {
+  return msg.fromUid === token
+    ? { id: msg.toUid, name: msg.toName, avatar: msg.toAvatar }
+    : { id: msg.fromUid, name: msg.fromName, avatar: msg.fromAvatar };
+}
+
+const MessageListItem = observer(function MessageListItem({
+  entry,
+  token,
+}: {
+  entry: ConversationEntry;
+  token: string;
+}) {
+  const peer = peerOf(entry, token);
+  const { lastMsg, lastTime } = entry.msg;
+  const open = () =>
+    Nav.toNamed(AppRoutes.Chat, {
+      doc_id: entry.id,
+      to_uid: peer.id ?? '',
+      to_name: peer.name ?? '',
+      to_avatar: peer.avatar ?? '',
+    });
+  return (
+    <Pressable
+      testID={`message.item.${entry.id}`}
+      accessibilityRole="button"
+      onPress={open}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingLeft: screen.w(15) },
+        pressed && styles.pressed,
+      ]}
+    >
+      {netImageCached(peer.avatar ?? '', 54, 54)}
+      <View style={[styles.body, { marginLeft: screen.w(12), height: screen.w(76) }]}>
+        <View style={[styles.middle, { paddingVertical: screen.w(14) }]}>
+          <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(16) }]}>
+            {peer.name ?? ''}
+          </Text>
+          <Text numberOfLines={1} style={[styles.last, { fontSize: screen.sp(14) }]}>
+            {lastMsg ?? ''}
+          </Text>
+        </View>
+        <View style={[styles.timeColumn, { width: screen.w(70), paddingTop: screen.w(14) }]}>
+          <Text numberOfLines={1} style={[styles.time, { fontSize: screen.sp(12) }]}>
+            {lastTime ? duTimeLineFormat(lastTime.toDate()) : ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The conversations, newest first, as the controller keeps them. */
+export const MessageList = observer(function MessageList() {
+  const controller = useController(MessageController);
+  return (
+    <FlatList
+      data={controller.state.msgList}
+      keyExtractor={(entry, index) => `${entry.id}:${index}`}
+      alwaysBounceVertical
+      renderItem={({ item }) => <MessageListItem entry={item} token={controller.token} />}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E5E5',
+  },
+  middle: { flex: 1, justifyContent: 'space-between' },
+  name: { fontFamily: 'Avenir', fontWeight: '700', color: '#333333' },
+  last: { fontFamily: 'Avenir', fontWeight: '400', color: '#666666' },
+  timeColumn: { alignItems: 'flex-end', paddingRight: 12 },
+  time: { fontFamily: 'Avenir', fontWeight: '400', color: '#AAAAAA' },
+});

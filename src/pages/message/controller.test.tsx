@@ -1,0 +1,108 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { addDoc, collection, doc, Timestamp, updateDoc } from 'firebase/firestore';
+
+import { Msg } from '@/common/entities/msg';
+
+import type { TestBackend } from '../../../test/integration/helpers/backend';
+import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import { renderApp } from '../../../test/renderApp';
+import { byLastTimeNewestFirst } from './controller';
+
+const minute = 60_000;
+const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+
+describe('the order of conversations', () => {
+  const entry = (lastTime?: Timestamp) => ({ id: 'x', msg: new Msg({ lastTime }) });
+  test.each([
+    [ago(minute), ago(60 * minute), -1],
+    [ago(60 * minute), ago(minute), 1],
+    [undefined, ago(minute), 0],
+    [ago(minute), undefined, 0],
+  ])('%o against %o', (a, b, sign) => {
+    expect(Math.sign(byLastTimeNewestFirst(entry(a), entry(b)))).toBe(sign);
+  });
+});
+
+describe('the conversation list', () => {
+  let backend: TestBackend;
+  let admin: Client;
+  const me = { id: '100000000000000000002', name: 'Ada', type: 'google' as const };
+
+  beforeAll(async () => {
+    ({ backend, admin } = await startAppCloud('demo-message-list'));
+  }, 60_000);
+
+  afterAll(() => stopAppCloud(backend));
+
+  beforeEach(async () => {
+    await backend.clear();
+    await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+  });
+
+  const conversation = (fields: Record<string, unknown>) =>
+    addDoc(collection(admin.db, 'message'), {
+      from_name: 'From',
+      to_name: 'To',
+      from_avatar: '',
+      to_avatar: '',
+      last_msg: '',
+      msg_num: 0,
+      ...fields,
+    });
+
+  const rowNames = () =>
+    screen
+      .getAllByTestId(/^message\.item\./)
+      .map((row) => within(row).getAllByText(/.*/)[0]!.props.children as string);
+
+  test('shows the peer of each side, newest first, and follows changes of either query', async () => {
+    const mine = await conversation({
+      from_uid: me.id,
+      to_uid: 'u-bo',
+      to_name: 'Bo',
+      last_msg: 'see you',
+      last_time: ago(60 * minute),
+    });
+    await conversation({
+      from_uid: 'u-cy',
+      to_uid: me.id,
+      from_name: 'Cy',
+      last_msg: 'hello',
+      last_time: ago(minute),
+    });
+    await conversation({ from_uid: 'u-dee', to_uid: 'u-eve', last_time: ago(0) });
+
+    const app = await renderApp('/application');
+    await waitFor(() => expect(rowNames()).toEqual(['Cy', 'Bo']));
+    expect(screen.getByText('1 m ago')).toBeTruthy();
+    expect(screen.getByText('1 h ago')).toBeTruthy();
+
+    // A message in the older conversation moves it to the top, with no action on this device.
+    await updateDoc(doc(admin.db, 'message', mine.id), { last_msg: 'now', last_time: ago(0) });
+    await waitFor(() => expect(rowNames()).toEqual(['Bo', 'Cy']));
+    expect(screen.getByText('now')).toBeTruthy();
+
+    // A conversation a peer starts appears by itself too.
+    await conversation({ from_uid: 'u-fay', to_uid: me.id, from_name: 'Fay', last_time: ago(0) });
+    await waitFor(() => expect(rowNames()).toContain('Fay'));
+
+    fireEvent.press(screen.getByTestId(`message.item.${mine.id}`));
+    await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+    expect(app.getSearchParams()).toEqual({
+      doc_id: mine.id,
+      to_uid: 'u-bo',
+      to_name: 'Bo',
+      to_avatar: '',
+    });
+  });
+
+  test('a user without conversations sees an empty list', async () => {
+    await renderApp('/application');
+    await screen.findByTestId('message');
+    expect(screen.queryAllByTestId(/^message\.item\./)).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { SignInType } from '@/common/entities/user';
+import { StorageService } from '@/common/services/storage';
+import { ConfigStore } from '@/common/store/config';
+import { UserStore } from '@/common/store/user';
+import { registry } from '@/core/registry';
+
+import type { TestBackend } from '../../../test/integration/helpers/backend';
+import { facebookCredential, googleCredential } from '../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import { fakeSignInClients } from '../../../test/fakes/signInClients';
+import { renderApp } from '../../../test/renderApp';
+import { startServices } from '../../../test/services';
+import { ProfileController } from './controller';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  ({ backend } = await startAppCloud('demo-profile'));
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
+
+async function profileTab(type: SignInType) {
+  const id = type === 'google' ? '100000000000000000003' : 'fb-user';
+  const credential =
+    type === 'google' ? googleCredential(id, 'ada@example.com') : facebookCredential(id);
+  await signedInDevice(credential, { id, name: 'Ada', type });
+  await ConfigStore.to.saveAlreadyOpen();
+  const fake = fakeSignInClients({});
+  const app = await renderApp('/application', {
+    beforeRender: () =>
+      registry.lazyPut(ProfileController, () => new ProfileController(fake.clients)),
+  });
+  fireEvent.press(await screen.findByTestId('tab.person'));
+  await screen.findByTestId('profile.head');
+  return { app, calls: fake.calls, id };
+}
+
+test('shows the card and the seven entries; only Logout acts', async () => {
+  const { app, id } = await profileTab('google');
+  expect(screen.getByText('Ada')).toBeTruthy();
+  expect(screen.getByText(`ID: ${id}`)).toBeTruthy();
+  const entries = ['Account', 'Chat', 'Notification', 'Privacy', 'Help', 'About', 'Logout'];
+  for (const name of entries) expect(screen.getByTestId(`profile.item.${name}`)).toBeTruthy();
+  for (const name of entries.slice(0, 6))
+    fireEvent.press(screen.getByTestId(`profile.item.${name}`));
+  expect(app.getPathname()).toBe('/application');
+});
+
+test.each([
+  ['google', 'google.signOut'],
+  ['facebook', 'facebook.logOut'],
+  ['apple', 'facebook.logOut'],
+] as const)(
+  'logging out a %s user runs %s and clears exactly the user keys',
+  async (type, call) => {
+    const { app, calls } = await profileTab(type === 'apple' ? 'facebook' : type);
+    if (type === 'apple') await StorageService.to.setString('user_type', 'apple');
+
+    fireEvent.press(screen.getByTestId('profile.item.Logout'));
+    await screen.findByText('Sign in with social networks');
+    expect(app.getPathname()).toBe('/sign_in');
+    expect(calls).toEqual([call]);
+    await waitFor(() => expect(UserStore.to.isLogin).toBe(false));
+    for (const key of ['user_token', 'user_profile', 'user_type']) {
+      expect(StorageService.to.getString(key)).toBe('');
+    }
+    expect(StorageService.to.getBool('device_first_open')).toBe(true);
+
+    // The next start shows sign-in.
+    await startServices();
+    expect(UserStore.to.isLogin).toBe(false);
+  },
+);

@@ -1,0 +1,88 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  FacebookAuthProvider,
+  getAuth,
+  GoogleAuthProvider,
+  OAuthProvider,
+  signInWithPopup,
+  type Auth,
+  type AuthProvider,
+  type UserCredential,
+} from 'firebase/auth';
+
+import { appleSignInCancelled } from './cancelled';
+import type { GoogleAccount, GoogleAuthentication, SignInClients } from './signin.types';
+
+// The user closed the popup, or a newer popup took its place.
+const popupCancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
+
+async function popup(auth: Auth, provider: AuthProvider): Promise<UserCredential | null> {
+  try {
+    return await signInWithPopup(auth, provider);
+  } catch (error) {
+    if (error instanceof FirebaseError && popupCancelCodes.has(error.code)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Browser clients: each provider's Firebase popup. The Google popup already yields its tokens,
+ * so they are held for the `authentication` call that follows.
+ */
+export function popupClients(): SignInClients {
+  let held: { account: GoogleAccount; tokens: GoogleAuthentication } | null = null;
+  return {
+    google: {
+      async signIn() {
+        const provider = new GoogleAuthProvider();
+        provider.addScope('openid');
+        const result = await popup(getAuth(), provider);
+        if (!result) return null;
+        const profile = result.user.providerData.find(
+          (info) => info.providerId === GoogleAuthProvider.PROVIDER_ID,
+        );
+        if (!profile) throw new Error('the Google popup returned no Google profile');
+        const credential = GoogleAuthProvider.credentialFromResult(result);
+        const account: GoogleAccount = {
+          id: profile.uid,
+          email: profile.email ?? '',
+          displayName: profile.displayName,
+          photoUrl: profile.photoURL,
+        };
+        held = {
+          account,
+          tokens: {
+            idToken: credential?.idToken ?? null,
+            accessToken: credential?.accessToken ?? null,
+          },
+        };
+        return account;
+      },
+      async authentication(account) {
+        if (held?.account.id !== account.id) throw new Error('no Google tokens for this account');
+        return held.tokens;
+      },
+      async signOut() {
+        held = null;
+      },
+    },
+    facebook: {
+      async logIn(permissions) {
+        const provider = new FacebookAuthProvider();
+        for (const permission of permissions) provider.addScope(permission);
+        const result = await popup(getAuth(), provider);
+        const credential = result && FacebookAuthProvider.credentialFromResult(result);
+        return { accessToken: credential?.accessToken ?? null };
+      },
+      // The browser keeps no Facebook session of the app's own.
+      async logOut() {},
+    },
+    apple: {
+      async signIn(auth) {
+        const result = await popup(auth, new OAuthProvider('apple.com'));
+        if (!result) throw appleSignInCancelled();
+        return result;
+      },
+    },
+  };
+}

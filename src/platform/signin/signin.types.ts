@@ -1,0 +1,43 @@
+import type { Auth, UserCredential } from 'firebase/auth';
+
+/** A Google account as the Google Sign-In client reports it. */
+export interface GoogleAccount {
+  /** The Google account's own id. */
+  readonly id: string;
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+}
+
+export interface GoogleAuthentication {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+/** Google Sign-In with the single scope "openid". */
+export interface GoogleSignInClient {
+  /** The account the user chooses, or null when the user cancels. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** The chosen account's tokens, for a Firebase Google credential. */
+  authentication(account: GoogleAccount): Promise<GoogleAuthentication>;
+  signOut(): Promise<void>;
+}
+
+/** Facebook Login: native login with fallback to the web dialog. */
+export interface FacebookLoginClient {
+  /** The access token, or null when the login was cancelled; a failed login rejects. */
+  logIn(permissions: readonly string[]): Promise<{ readonly accessToken: string | null }>;
+  logOut(): Promise<void>;
+}
+
+/** Sign-in to Firebase Authentication with its standard Apple provider. */
+export interface AppleSignInClient {
+  /** Rejects when the user cancels, as Apple's own sheet does. */
+  signIn(auth: Auth): Promise<UserCredential>;
+}
+
+export interface SignInClients {
+  readonly google: GoogleSignInClient;
+  readonly facebook: FacebookLoginClient;
+  readonly apple: AppleSignInClient;
+}

@@ -1,0 +1,54 @@
+import { OAuthProvider, signInWithCredential, type Auth, type UserCredential } from 'firebase/auth';
+
+import type { GoogleAccount, SignInClients } from '@/platform/signin/signin.types';
+
+export interface FakeSignInOptions {
+  /** The Google account the user picks; null cancels. */
+  google?: GoogleAccount | null;
+  /** The Facebook user behind the login; null cancels. */
+  facebook?: { sub: string; name?: string; email?: string } | null;
+  apple?: { sub: string; email?: string };
+}
+
+/**
+ * Provider clients that stand in for the phone's native SDKs and yield the Auth emulator's
+ * test credentials, so the controller's own path (credential, Firebase sign-in) runs for real.
+ */
+export function fakeSignInClients(options: FakeSignInOptions) {
+  const calls: string[] = [];
+  const clients: SignInClients = {
+    google: {
+      signIn: async () => options.google ?? null,
+      authentication: async (account) => ({
+        idToken: JSON.stringify({
+          sub: account.id,
+          email: account.email,
+          name: account.displayName ?? undefined,
+          email_verified: true,
+        }),
+        accessToken: null,
+      }),
+      signOut: async () => {
+        calls.push('google.signOut');
+      },
+    },
+    facebook: {
+      logIn: async () => ({
+        accessToken: options.facebook ? JSON.stringify(options.facebook) : null,
+      }),
+      logOut: async () => {
+        calls.push('facebook.logOut');
+      },
+    },
+    apple: {
+      signIn: (auth: Auth): Promise<UserCredential> =>
+        signInWithCredential(
+          auth,
+          new OAuthProvider('apple.com').credential({
+            idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
+          }),
+        ),
+    },
+  };
+  return { clients, calls };
+}
