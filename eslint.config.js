@@ -39,6 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node-side code reads its settings at run time; only the app's are inlined at build time.
+    files: ['cloud/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     // The app reaches native and provider SDKs only through src/platform ports, never cloud/.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],

@@ -309,9 +309,10 @@ function banner3() {
 
 // ---- small images ----
 
-function defaultAvatar() {
-  const c = new Canvas(216, 216);
-  avatar(c, 108, 108, 108, '#E8EBF2', '#B3BBC8');
+// 54 logical pixels, the avatar size of the lists, with density variants for sharp screens.
+function defaultAvatar(side) {
+  const c = new Canvas(side, side);
+  avatar(c, side / 2, side / 2, side / 2, '#E8EBF2', '#B3BBC8');
   return c;
 }
 
@@ -387,7 +388,11 @@ function chevron() {
 banner1().save('assets/images/banner1.png');
 banner2().save('assets/images/banner2.png');
 banner3().save('assets/images/banner3.png');
-defaultAvatar().save('assets/images/feature-1.png');
+[
+  ['', 54],
+  ['@2x', 108],
+  ['@3x', 162],
+].forEach(([suffix, side]) => defaultAvatar(side).save(`assets/images/feature-1${suffix}.png`));
 launcher().save('assets/images/ic_launcher.png');
 [
   ['#8C9BFA', '#6B7BF0', glyphs.gear],

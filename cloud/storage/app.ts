@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { open, writeFile } from 'node:fs/promises';
+import { open, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import {
@@ -230,6 +231,10 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
       await store.reset();
       return sendJson(res, 200, {});
     }
+    if (path === DEFAULT_AVATAR_PATH) {
+      allowMethod(req, 'GET');
+      return sendDefaultAvatar(res);
+    }
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
     if (!match) throw notFound();
     if (decode(match[1]!) !== settings.bucket) throw new HttpError(404, 'Bucket not found.');
@@ -244,6 +249,20 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
     if (alt === 'json') return readObject(req, res, name);
     throw new HttpError(400, 'The alt parameter must be json or media.');
   });
+}
+
+// The picture that users without one of their own show, as a web server would host it.
+const DEFAULT_AVATAR_PATH = '/uploads/default.png';
+const DEFAULT_AVATAR_FILE = join(__dirname, '../../assets/images/feature-1@3x.png');
+
+async function sendDefaultAvatar(res: ServerResponse): Promise<void> {
+  const bytes = await readFile(DEFAULT_AVATAR_FILE);
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'public, max-age=3600',
+  });
+  res.end(bytes);
 }
 
 function allowMethod(req: IncomingMessage, method: string): void {

@@ -1,21 +1,49 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startLocalCloud, type LocalCloud } from '../../cloud/start';
 import { serveDist } from './staticServer';
 
 const root = path.resolve(__dirname, '../..');
 
+/**
+ * The whole local cloud on free ports with a data folder of its own, then the web app exported
+ * against exactly those ports, served with deep-link fallback.
+ */
 export default async function globalSetup(): Promise<void> {
-  // A fresh export each run, so the browser tests see the code under test.
-  if (process.env.E2E_REUSE_DIST !== '1' || !existsSync(path.join(root, 'dist/index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
+  const cloud = await startLocalCloud({
+    dataDir: mkdtempSync(path.join(tmpdir(), 'murmly-e2e-')),
+    ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 },
+  });
+  const global = globalThis as { __e2e?: { cloud: LocalCloud; stop: () => Promise<void> } };
+  global.__e2e = { cloud, stop: () => cloud.stop() };
+
+  const appEnv = {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud.projectId,
+    EXPO_PUBLIC_LOCAL_CLOUD_HOST: '127.0.0.1',
+    EXPO_PUBLIC_LOCAL_FIRESTORE_PORT: String(cloud.firestore.port),
+    EXPO_PUBLIC_LOCAL_AUTH_PORT: String(cloud.auth.port),
+    EXPO_PUBLIC_LOCAL_STORAGE_PORT: String(cloud.storage.port),
+    EXPO_PUBLIC_LOCAL_PUSH_PORT: String(cloud.push.port),
+    EXPO_PUBLIC_LOCAL_GEOCODING_PORT: String(cloud.geocode.port),
+  };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+    cwd: root,
+    env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const { url, server } = await serveDist(path.join(root, 'dist'));
-  process.env.E2E_BASE_URL = url;
-  (globalThis as { __e2eServer?: typeof server }).__e2eServer = server;
+  global.__e2e.stop = async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await cloud.stop();
+  };
+  Object.assign(process.env, {
+    E2E_BASE_URL: url,
+    E2E_PROJECT_ID: cloud.projectId,
+    E2E_FIRESTORE: `http://${cloud.firestore.address}`,
+    E2E_AUTH: `http://${cloud.auth.address}`,
+    E2E_STORAGE: cloud.storage.url,
+  });
 }

@@ -3,7 +3,6 @@
  * cloud's own servers on `EXPO_PUBLIC_LOCAL_CLOUD_HOST`; production builds set
  * `EXPO_PUBLIC_CLOUD=production` and the real services' settings.
  */
-const env = process.env;
 
 export interface LocalCloud {
   readonly host: string;
@@ -18,15 +17,15 @@ const port = (value: string | undefined, fallback: number) =>
   value === undefined || value === '' ? fallback : Number(value);
 
 export const localCloud: LocalCloud | null =
-  env.EXPO_PUBLIC_CLOUD === 'production'
+  process.env.EXPO_PUBLIC_CLOUD === 'production'
     ? null
     : {
-        host: env.EXPO_PUBLIC_LOCAL_CLOUD_HOST ?? '127.0.0.1',
-        firestorePort: port(env.EXPO_PUBLIC_LOCAL_FIRESTORE_PORT, 8080),
-        authPort: port(env.EXPO_PUBLIC_LOCAL_AUTH_PORT, 9099),
-        storagePort: port(env.EXPO_PUBLIC_LOCAL_STORAGE_PORT, 9199),
-        pushPort: port(env.EXPO_PUBLIC_LOCAL_PUSH_PORT, 9300),
-        geocodingPort: port(env.EXPO_PUBLIC_LOCAL_GEOCODING_PORT, 9400),
+        host: process.env.EXPO_PUBLIC_LOCAL_CLOUD_HOST ?? '127.0.0.1',
+        firestorePort: port(process.env.EXPO_PUBLIC_LOCAL_FIRESTORE_PORT, 8080),
+        authPort: port(process.env.EXPO_PUBLIC_LOCAL_AUTH_PORT, 9099),
+        storagePort: port(process.env.EXPO_PUBLIC_LOCAL_STORAGE_PORT, 9199),
+        pushPort: port(process.env.EXPO_PUBLIC_LOCAL_PUSH_PORT, 9300),
+        geocodingPort: port(process.env.EXPO_PUBLIC_LOCAL_GEOCODING_PORT, 9400),
       };
 
 const localUrl = (portOf: (cloud: LocalCloud) => number, path: string) =>
@@ -34,15 +33,20 @@ const localUrl = (portOf: (cloud: LocalCloud) => number, path: string) =>
 
 /** Where the device posts push requests, and the key it sends (never logged or shown). */
 export const fcmSendEndpoint =
-  env.EXPO_PUBLIC_FCM_SEND_ENDPOINT ?? localUrl((c) => c.pushPort, '/fcm/send');
-export const fcmServerKey = env.EXPO_PUBLIC_FCM_SERVER_KEY ?? 'local-dev-server-key';
+  process.env.EXPO_PUBLIC_FCM_SEND_ENDPOINT ?? localUrl((c) => c.pushPort, '/fcm/send');
+export const fcmServerKey = process.env.EXPO_PUBLIC_FCM_SERVER_KEY ?? 'local-dev-server-key';
 
 export const geocodingEndpoint =
-  env.EXPO_PUBLIC_GEOCODING_ENDPOINT ?? localUrl((c) => c.geocodingPort, '/maps/api/geocode/json');
-export const geocodingApiKey = env.EXPO_PUBLIC_GEOCODING_API_KEY ?? 'local-dev-geocoding-key';
+  process.env.EXPO_PUBLIC_GEOCODING_ENDPOINT ??
+  localUrl((c) => c.geocodingPort, '/maps/api/geocode/json');
+export const geocodingApiKey =
+  process.env.EXPO_PUBLIC_GEOCODING_API_KEY ?? 'local-dev-geocoding-key';
 
-export const backendBaseUrl = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://api.murmly.app/';
-export const defaultAvatarUrl = env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ?? '';
+export const backendBaseUrl = process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://api.murmly.app/';
+/** Users without a picture of their own show this one (locally, the storage server hosts it). */
+export const defaultAvatarUrl =
+  process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
+  localUrl((c) => c.storagePort, '/uploads/default.png');
 /** Written for Apple users, who share no address: valid, and names no real mailbox. */
 export const applePlaceholderEmail =
-  env.EXPO_PUBLIC_APPLE_PLACEHOLDER_EMAIL ?? 'apple_user@privaterelay.invalid';
+  process.env.EXPO_PUBLIC_APPLE_PLACEHOLDER_EMAIL ?? 'apple_user@privaterelay.invalid';

@@ -1,5 +1,5 @@
 /**
- * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is spelled out,
+ * Build-time settings. Expo inlines `process.process.env.EXPO_PUBLIC_*` only when each is spelled out,
  * so every setting is read by name here. Local defaults point at the local cloud.
  */
 export interface FirebaseOptions {
@@ -14,36 +14,35 @@ export interface FirebaseOptions {
   readonly iosBundleId?: string;
 }
 
-const env = process.env;
-
-const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
-const storageBucket = env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
-const messagingSenderId = env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000';
+const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
+const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
+const messagingSenderId = process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000';
 
 export const firebaseOptions: Readonly<Record<'android' | 'ios' | 'web', FirebaseOptions>> = {
   android: {
-    apiKey: env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY ?? 'local-android-api-key',
-    appId: env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '1:000000000000:android:0000000000000000',
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY ?? 'local-android-api-key',
+    appId:
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '1:000000000000:android:0000000000000000',
     messagingSenderId,
     projectId,
     storageBucket,
   },
   ios: {
-    apiKey: env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY ?? 'local-ios-api-key',
-    appId: env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '1:000000000000:ios:0000000000000000',
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY ?? 'local-ios-api-key',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '1:000000000000:ios:0000000000000000',
     messagingSenderId,
     projectId,
     storageBucket,
-    androidClientId: env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID ?? '',
-    iosClientId: env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '',
-    iosBundleId: env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'app.murmly.chat',
+    androidClientId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID ?? '',
+    iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '',
+    iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'app.murmly.chat',
   },
   web: {
-    apiKey: env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY ?? 'local-web-api-key',
-    appId: env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '1:000000000000:web:0000000000000000',
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY ?? 'local-web-api-key',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '1:000000000000:web:0000000000000000',
     messagingSenderId,
     projectId,
     storageBucket,
-    authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? `${projectId}.firebaseapp.com`,
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? `${projectId}.firebaseapp.com`,
   },
 };
