@@ -7,10 +7,15 @@ const appTransformIgnorePatterns = appPreset.transformIgnorePatterns.map((patter
   i === 0 ? pattern.replace('(?!(', '(?!(firebase|@firebase|mobx|mobx-react-lite|') : pattern,
 );
 
+// Generous: the Firestore emulator now and then drops a stream, and the SDK waits out its
+// longest back-off (up to 90 s) before it reconnects.
+const testTimeout = 150_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: appTransformIgnorePatterns,
@@ -20,6 +25,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -18,8 +18,8 @@ jest.mock('../src/platform/auth/persistence', () => {
     : { authPersistence: auth.inMemoryPersistence };
 });
 
-// Emulator answers can take a while on a loaded machine.
-configure({ asyncUtilTimeout: 10_000 });
+// Emulator answers can take a while: a dropped stream reconnects after up to 90 s.
+configure({ asyncUtilTimeout: 100_000 });
 
 // Debug lines stay out of the test output; tests that check them capture them.
 captureLog(() => {});

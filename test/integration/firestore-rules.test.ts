@@ -33,7 +33,6 @@ import {
   type Client,
 } from './helpers/clients';
 
-jest.setTimeout(60_000);
 
 type Actor = 'owner' | 'peer' | 'stranger' | 'signedOut';
 const ACTORS: Actor[] = ['owner', 'peer', 'stranger', 'signedOut'];
