@@ -33,7 +33,6 @@ import {
   type Client,
 } from './helpers/clients';
 
-
 type Actor = 'owner' | 'peer' | 'stranger' | 'signedOut';
 const ACTORS: Actor[] = ['owner', 'peer', 'stranger', 'signedOut'];
 

@@ -11,7 +11,6 @@ import { addDoc, collection, getDocs, query, Timestamp, where } from 'firebase/f
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
 import { closeClients, googleCredential, signedInClient, type Endpoints } from './helpers/clients';
 
-
 const PROJECT = 'demo-restart';
 const FREE_PORTS = { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 };
 

@@ -25,7 +25,6 @@ import {
 import { localClients } from '../../src/platform/signin/localClients';
 import type { SignInClients } from '../../src/platform/signin/signin.types';
 
-
 const PROJECT = 'demo-signin-local';
 
 let emulator: TestAuthEmulator;
