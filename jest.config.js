@@ -12,10 +12,10 @@ const appTransformIgnorePatterns = appPreset.transformIgnorePatterns.map((patter
 const testTimeout = 150_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: appTransformIgnorePatterns,
@@ -25,7 +25,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout,
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/cloud/**/*.test.ts', '<rootDir>/test/integration/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
