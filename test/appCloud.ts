@@ -1,5 +1,8 @@
 import { signInWithCredential, signOut, type AuthCredential } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { UserLoginResponseEntity, type SignInType } from '@/common/entities/user';
 import { cloudAuth, cloudDb, initCloud } from '@/common/services/cloud';
@@ -8,27 +11,48 @@ import { UserStore } from '@/common/store/user';
 import { adminClient, closeClients, type Client } from './integration/helpers/clients';
 import { startTestBackend, type TestBackend } from './integration/helpers/backend';
 import { freshInstall, startServices } from './services';
+import type { RunningServer } from '../cloud/shared/server';
+import { startStorageServer } from '../cloud/storage';
+
+let storageServer: { server: RunningServer; dataDir: string } | undefined;
 
 /**
  * The app's own cloud (the default Firebase app of the program) pointed at emulators of this
- * test file, plus an admin client that seeds and reads past the rules.
+ * test file, plus an admin client that seeds and reads past the rules. With `storage`, the
+ * local storage server runs in-process on a free port too, checking this file's Auth emulator.
  */
 export async function startAppCloud(
   projectId: string,
-): Promise<{ backend: TestBackend; admin: Client }> {
+  { storage = false }: { storage?: boolean } = {},
+): Promise<{ backend: TestBackend; admin: Client; storage?: RunningServer }> {
   const backend = await startTestBackend(projectId);
+  if (storage) {
+    const dataDir = await mkdtemp(join(tmpdir(), 'app-storage-'));
+    const server = await startStorageServer({
+      port: 0,
+      dataDir,
+      projectId,
+      authEmulatorHost: `${backend.auth.host}:${backend.auth.port}`,
+    });
+    storageServer = { server, dataDir };
+  }
   initCloud(
-    { projectId, apiKey: 'demo-key', appId: '1:1:web:1' },
+    {
+      projectId,
+      apiKey: 'demo-key',
+      appId: '1:1:web:1',
+      storageBucket: `${projectId}.appspot.com`,
+    },
     {
       host: backend.firestore.host,
       firestorePort: backend.firestore.port,
       authPort: backend.auth.port,
-      storagePort: 0,
+      storagePort: storageServer?.server.port ?? 0,
       pushPort: 0,
       geocodingPort: 0,
     },
   );
-  return { backend, admin: adminClient(backend) };
+  return { backend, admin: adminClient(backend), storage: storageServer?.server };
 }
 
 export async function stopAppCloud(backend: TestBackend): Promise<void> {
@@ -36,6 +60,11 @@ export async function stopAppCloud(backend: TestBackend): Promise<void> {
   await terminate(cloudDb());
   await closeClients();
   await backend.stop();
+  if (storageServer) {
+    await storageServer.server.close();
+    await rm(storageServer.dataDir, { recursive: true, force: true });
+    storageServer = undefined;
+  }
 }
 
 /**

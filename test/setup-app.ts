@@ -10,6 +10,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Device messaging has no native side in jest either: a service that gives no token and
+// delivers nothing stands in; tests that need pushes hand the controller a fake.
+jest.mock('../src/platform/messaging/messaging', () => ({
+  deviceMessaging: {
+    getToken: async () => null,
+    requestPermission: async () => 'denied',
+    setForegroundNotificationPresentationOptions: async () => {},
+    onMessage: () => () => {},
+    onNotificationOpenedApp: () => () => {},
+    setBackgroundMessageHandler() {},
+  },
+}));
+
 // Tests that talk to the emulators load the SDK's Node build, which keeps sessions in memory.
 jest.mock('../src/platform/auth/persistence', () => {
   const auth = jest.requireActual('firebase/auth');

@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const screenshotDir = path.resolve(__dirname, '../../artifacts/screenshots');
 
@@ -33,12 +39,19 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh user: a new context (empty storage) at the design screen's size, with touch. */
-export function newUser(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh user: a new context (empty storage) at the design screen's size, with touch;
+ * `options` add to that (a position, granted permissions).
+ */
+export function newUser(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 690 },
     hasTouch: true,
     baseURL: process.env.E2E_BASE_URL,
+    ...options,
   });
 }
 

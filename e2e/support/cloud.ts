@@ -54,3 +54,53 @@ export async function documents(collectionPath: string): Promise<Record<string, 
     ),
   }));
 }
+
+/** Polls a collection until `accept` takes its documents; for state no page shows. */
+export async function waitForDocuments(
+  collectionPath: string,
+  accept: (docs: Record<string, unknown>[]) => boolean,
+  timeoutMs = 30_000,
+): Promise<Record<string, unknown>[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const docs = await documents(collectionPath);
+    if (accept(docs)) return docs;
+    if (Date.now() > deadline) throw new Error(`${collectionPath} never matched`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export interface SeedMessage {
+  uid: string;
+  content: string;
+  type: 'text' | 'image';
+  addtime: Date;
+}
+
+const BATCH = 500;
+
+/** Stores messages in a conversation past the rules, in batched commits. */
+export async function addMessages(conversationId: string, messages: SeedMessage[]): Promise<void> {
+  const base = `projects/${projectId()}/databases/(default)/documents/message/${conversationId}/msglist`;
+  for (let start = 0; start < messages.length; start += BATCH) {
+    const writes = messages.slice(start, start + BATCH).map((message, offset) => ({
+      update: {
+        name: `${base}/seed-${message.addtime.getTime()}-${start + offset}`,
+        fields: {
+          uid: { stringValue: message.uid },
+          content: { stringValue: message.content },
+          type: { stringValue: message.type },
+          addtime: { timestampValue: message.addtime.toISOString() },
+        },
+      },
+    }));
+    await ok(
+      await fetch(`${documentsUrl()}:commit`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ writes }),
+      }),
+      'seeding messages',
+    );
+  }
+}

@@ -1,49 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { startWebStack } from './webStack';
 
-import { startLocalCloud, type LocalCloud } from '../../cloud/start';
-import { serveDist } from './staticServer';
-
-const root = path.resolve(__dirname, '../..');
-
-/**
- * The whole local cloud on free ports with a data folder of its own, then the web app exported
- * against exactly those ports, served with deep-link fallback.
- */
+/** The local cloud and the web app exported against it, for every browser test file. */
 export default async function globalSetup(): Promise<void> {
-  const cloud = await startLocalCloud({
-    dataDir: mkdtempSync(path.join(tmpdir(), 'murmly-e2e-')),
-    ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 },
-  });
-  const global = globalThis as { __e2e?: { cloud: LocalCloud; stop: () => Promise<void> } };
-  global.__e2e = { cloud, stop: () => cloud.stop() };
-
-  const appEnv = {
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud.projectId,
-    EXPO_PUBLIC_LOCAL_CLOUD_HOST: '127.0.0.1',
-    EXPO_PUBLIC_LOCAL_FIRESTORE_PORT: String(cloud.firestore.port),
-    EXPO_PUBLIC_LOCAL_AUTH_PORT: String(cloud.auth.port),
-    EXPO_PUBLIC_LOCAL_STORAGE_PORT: String(cloud.storage.port),
-    EXPO_PUBLIC_LOCAL_PUSH_PORT: String(cloud.push.port),
-    EXPO_PUBLIC_LOCAL_GEOCODING_PORT: String(cloud.geocode.port),
-  };
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    cwd: root,
-    env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const { url, server } = await serveDist(path.join(root, 'dist'));
-  global.__e2e.stop = async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await cloud.stop();
-  };
-  Object.assign(process.env, {
-    E2E_BASE_URL: url,
-    E2E_PROJECT_ID: cloud.projectId,
-    E2E_FIRESTORE: `http://${cloud.firestore.address}`,
-    E2E_AUTH: `http://${cloud.auth.address}`,
-    E2E_STORAGE: cloud.storage.url,
-  });
+  const stack = await startWebStack();
+  (globalThis as { __e2e?: { stop: () => Promise<void> } }).__e2e = { stop: () => stack.stop() };
+  Object.assign(process.env, stack.env);
 }

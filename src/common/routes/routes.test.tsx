@@ -141,7 +141,7 @@ describe('route parameters', () => {
     await renderApp(url);
     await screen.findByTestId('chat');
     const chat = registry.find(ChatController);
-    expect([chat.docId, chat.toUid, chat.toName, chat.toAvatar]).toEqual(fields);
+    expect([chat.docId, chat.state.toUid, chat.state.toName, chat.state.toAvatar]).toEqual(fields);
   });
 });
 

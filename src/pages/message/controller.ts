@@ -11,9 +11,14 @@ import {
 import { msgConverter, type Msg } from '@/common/entities/msg';
 import { cloudDb } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
+import { geocodingApiKey, geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
+import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
+import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
 
+import { storeUserLocation, type GeocodingService } from './location';
+import { logForegroundMessage, openNotifiedChat, storePushToken } from './push_token';
 import { MessageState, type ConversationEntry } from './state';
 
 /** Newest first; a conversation without `last_time` counts as equal to any other. */
@@ -28,17 +33,34 @@ export class MessageController extends Controller {
   readonly db: Firestore = cloudDb();
   readonly state = new MessageState();
 
+  constructor(
+    private readonly _messaging: DeviceMessaging = deviceMessaging,
+    private readonly _location: DeviceLocation = deviceLocation,
+    private readonly _geocoding: GeocodingService = {
+      endpoint: geocodingEndpoint,
+      apiKey: geocodingApiKey,
+    },
+  ) {
+    super();
+  }
+
   override onReady(): void {
     void this.getUserLocation();
     void this.getFcmToken();
     this.snapshotsListen();
   }
 
-  /** Stores the user's address; filled in with the location lookup. */
-  async getUserLocation(): Promise<void> {}
+  /** Stores the address of the device's position in the user's document; never fails. */
+  getUserLocation(): Promise<void> {
+    return storeUserLocation(this.db, this.token, this._location, this._geocoding);
+  }
 
-  /** Stores the device's push token; filled in with push notifications. */
-  async getFcmToken(): Promise<void> {}
+  /** Stores the device's push token, then listens to pushes while the controller lives. */
+  async getFcmToken(): Promise<void> {
+    await storePushToken(this._messaging, this.db, this.token);
+    this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
+    this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
+  }
 
   /** Reloads the list on every change of a conversation the user takes part in. */
   snapshotsListen(): void {

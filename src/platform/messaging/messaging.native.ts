@@ -3,7 +3,6 @@ import { AppState } from 'react-native';
 
 import { localCloud } from '@/config/cloud';
 
-import { fcmMessaging } from './fcm.native';
 import type { DeviceMessaging } from './messaging.types';
 import { RelayClient, relayDevicesUrl, type NotificationPresenter } from './relayClient';
 
@@ -17,6 +16,13 @@ const noNotifications: NotificationPresenter = {
   show() {},
 };
 
+function fcm(): DeviceMessaging {
+  // Required only when chosen: the native module throws at import where its native half is
+  // missing (a local build in Expo Go), which local builds never need.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./fcm.native') as typeof import('./fcm.native')).fcmMessaging;
+}
+
 export const deviceMessaging: DeviceMessaging = localCloud
   ? new RelayClient({
       url: relayDevicesUrl(localCloud),
@@ -25,4 +31,4 @@ export const deviceMessaging: DeviceMessaging = localCloud
       isForeground: () => AppState.currentState === 'active',
       presenter: noNotifications,
     })
-  : fcmMessaging;
+  : fcm();

@@ -1,17 +1,275 @@
+/**
+ * The open conversation: its live messages, the peer's location, and sending text and pictures.
+ *
+ * What the chat screen uses:
+ * - `state` (ChatState): `msgcontentList` (newest at index 0), `toUid`, `toName`, `toAvatar`,
+ *   `toLocation` — all observable;
+ * - `userId`: own messages are those whose `uid` equals it;
+ * - `textController.text` / `textController.setText(text)`: the message input's value;
+ * - `contentNode.attach(inputRef)`: the input, so that a send can close the keyboard;
+ * - `msgScrolling.attach(listRef)`: the message list;
+ * - `sendMessage()` for Send and `imgFromGallery()` for the sheet's "Gallery" entry, both
+ *   started without waiting (`void controller.sendMessage()`).
+ */
+import {
+  addDoc,
+  collection,
+  doc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { getDownloadURL, ref } from 'firebase/storage';
+import { runInAction } from 'mobx';
+import { Platform } from 'react-native';
+
+import { IMAGE_SUMMARY, Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
+import { userDataConverter, type UserLoginResponseEntity } from '@/common/entities/user';
+import { cloudDb, cloudStorage } from '@/common/services/cloud';
+import { UserStore } from '@/common/store/user';
 import { Controller } from '@/core/controller';
+import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
+import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
+
+import { FocusNode, ScrollController, TextEditingController } from './editing';
+import { fcmChannel, notificationBody, postNotification, type PushChannel } from './notification';
+import { pictureObjectName, uploadPicture, type UploadState } from './pictures';
+import { ChatState } from './state';
+
+/** What the controller reaches outside the cloud database; tests hand in their own. */
+export interface ChatCollaborators {
+  readonly picker: ImagePicker;
+  /** The sending device's platform, which picks the notification variant. */
+  readonly platform: { readonly OS: string };
+  readonly push: PushChannel;
+}
+
+const uploadLines: Record<Exclude<UploadState, 'success'>, string> = {
+  paused: '...uploading file paused ',
+  running: '...uploading file ',
+  canceled: '...uploading file canceled ',
+  error: '...uploading file error ',
+};
 
 export class ChatController extends Controller {
+  readonly state = new ChatState();
   docId = '';
-  toUid = '';
-  toName = '';
-  toAvatar = '';
+  readonly textController = new TextEditingController();
+  readonly msgScrolling = new ScrollController();
+  readonly contentNode = new FocusNode();
+  readonly userId: string;
+  readonly userProfile: UserLoginResponseEntity;
+  photo?: PickedImage;
+  readonly picker: ImagePicker;
+  readonly db: Firestore = cloudDb();
+
+  private readonly _platform: { readonly OS: string };
+  private readonly _push: PushChannel;
+  /** Texts whose add is still being stored: a second Send of the same input stores nothing. */
+  private readonly _adding = new Set<string>();
+
+  constructor({
+    picker = imagePicker,
+    platform = Platform,
+    push = fcmChannel,
+  }: Partial<ChatCollaborators> = {}) {
+    super();
+    const user = UserStore.to;
+    this.userId = user.token;
+    this.userProfile = user.profile;
+    this.picker = picker;
+    this._platform = platform;
+    this._push = push;
+  }
 
   override onInit(): void {
+    super.onInit();
     const parameters = Nav.parameters;
+    log(JSON.stringify(parameters));
     this.docId = parameters['doc_id'] ?? '';
-    this.toUid = parameters['to_uid'] ?? '';
-    this.toName = parameters['to_name'] ?? '';
-    this.toAvatar = parameters['to_avatar'] ?? '';
+    this.state.toUid = parameters['to_uid'] ?? '';
+    this.state.toName = parameters['to_name'] ?? '';
+    this.state.toAvatar = parameters['to_avatar'] ?? '';
+    this.own(() => {
+      this.contentNode.attach(null);
+      this.msgScrolling.attach(null);
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.state.msgcontentList = [];
+    this.listenMessages(() => void this.getLocation());
+  }
+
+  /**
+   * Newest first: the first snapshot lists every message in ascending `addtime`, each put at
+   * the head; a later one goes to the head whatever its `addtime`. Edits and deletions are not
+   * followed, so the list never re-sorts or shrinks while open. `settled` runs once, after the
+   * first snapshot or failure: a one-shot query started while the listener is still being set
+   * up can stall that listener on the Firestore emulator.
+   */
+  private listenMessages(settled: () => void): void {
+    let first = true;
+    const settle = () => {
+      if (first) settled();
+      first = false;
+    };
+    const onError = this.guard((error: unknown) => {
+      log('Listen failed:  ', error);
+      settle();
+    });
+    try {
+      const messages = query(this.messages(), orderBy('addtime', 'asc'));
+      const stop = onSnapshot(
+        messages,
+        this.guard((snapshot: QuerySnapshot<Msgcontent>) => {
+          runInAction(() => {
+            for (const change of snapshot.docChanges()) {
+              if (change.type !== 'added') continue;
+              try {
+                this.state.msgcontentList.unshift(change.doc.data());
+              } catch (error) {
+                log('Listen failed:  ', error);
+              }
+            }
+          });
+          settle();
+        }),
+        onError,
+      );
+      this.own(stop);
+    } catch (error) {
+      // No usable conversation id: nothing to listen to.
+      onError(error);
+    }
+  }
+
+  async getLocation(): Promise<void> {
+    try {
+      const result = await this.whileOpen(getDocs(this.peerQuery()));
+      if (!result) return;
+      const peer = result.docs[0];
+      if (peer === undefined) throw new Error('the peer has no user document');
+      const { location } = peer.data();
+      if (location !== '') this.state.toLocation = location ?? 'unknown';
+    } catch (error) {
+      log('We have error ', error);
+    }
+  }
+
+  /** Sends the input's text as it is, empty included. Runs on after the screen has closed. */
+  async sendMessage(): Promise<void> {
+    const content = this.textController.text;
+    if (this._adding.has(content)) return;
+    this._adding.add(content);
+    try {
+      await this.addMessage(content, 'text');
+    } finally {
+      this._adding.delete(content);
+    }
+    this.textController.clear();
+    this.contentNode.unfocus();
+    await this.updateSummary(content);
+    await this.notifyPeer(content);
+  }
+
+  async sendNotification(title: string, body: string, token: string): Promise<void> {
+    const sender = {
+      docId: this.docId,
+      userId: this.userId,
+      displayName: this.userProfile.displayName ?? '',
+      photoUrl: this.userProfile.photoUrl ?? '',
+    };
+    const message = notificationBody(this._platform.OS, sender, { title, body, token });
+    await postNotification(this._push, message);
+  }
+
+  async imgFromGallery(): Promise<void> {
+    const picked = await this.picker.pickImage();
+    if (picked === null) {
+      log('No image selected');
+      return;
+    }
+    this.photo = picked;
+    void this.uploadFile();
+  }
+
+  /** Uploads `photo` as it is now; completes when the upload and its success handling end. */
+  async uploadFile(): Promise<void> {
+    const photo = this.photo;
+    if (photo === undefined) return;
+    const name = pictureObjectName(photo);
+    let settle!: (state: UploadState) => void;
+    const finished = new Promise<UploadState>((resolve) => (settle = resolve));
+    try {
+      const data = await photo.read();
+      uploadPicture(cloudStorage(), name, data, photo.mimeType, (state) => {
+        if (state !== 'success') log(uploadLines[state], name);
+        if (state !== 'running' && state !== 'paused') settle(state);
+      });
+    } catch (error) {
+      log("There's an error ", error);
+      return;
+    }
+    if ((await finished) !== 'success') return;
+    try {
+      const url = await this.getImgUrl(name);
+      void this.sendImageMessage(url);
+      log('...uploading file succeed ', name);
+    } catch (error) {
+      // The object stays in the bucket; no message refers to it.
+      log("There's an error ", error);
+    }
+  }
+
+  async getImgUrl(name: string): Promise<string> {
+    log('...my image name is ', name, '..');
+    return getDownloadURL(ref(cloudStorage(), name));
+  }
+
+  async sendImageMessage(url: string): Promise<void> {
+    await this.addMessage(url, 'image');
+    await this.updateSummary(IMAGE_SUMMARY);
+    await this.notifyPeer(IMAGE_SUMMARY);
+  }
+
+  private messages() {
+    return collection(this.db, 'message', this.docId, 'msglist').withConverter(msgcontentConverter);
+  }
+
+  private peerQuery() {
+    const users = collection(this.db, 'users').withConverter(userDataConverter);
+    return query(users, where('id', '==', this.state.toUid));
+  }
+
+  private async addMessage(content: string, type: 'text' | 'image'): Promise<void> {
+    const message = new Msgcontent({ uid: this.userId, content, type, addtime: Timestamp.now() });
+    const added = await addDoc(this.messages(), message);
+    log('Document snapshot added with id, ', added.id);
+  }
+
+  private async updateSummary(lastMsg: string): Promise<void> {
+    await updateDoc(doc(this.db, 'message', this.docId), {
+      last_msg: lastMsg,
+      last_time: Timestamp.now(),
+    });
+  }
+
+  /** Pushes `body` to the peer's latest device, when the peer has a token field at all. */
+  private async notifyPeer(body: string): Promise<void> {
+    const result = await getDocs(this.peerQuery());
+    log('userbase-------');
+    const token = result.docs[0]?.data().fcmtoken;
+    if (token === undefined) return;
+    const title = `Message made by ${this.userProfile.displayName ?? ''}`;
+    void this.sendNotification(title, body, token);
   }
 }

@@ -1,20 +1,49 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/useController';
 
 import { ChatController } from './controller';
+import { ChatAppBar } from './widgets/chat_app_bar';
+import { ChatList } from './widgets/chat_list';
+import { InputBar } from './widgets/input_bar';
+import { PictureSourceSheet } from './widgets/picture_sheet';
 
+/** One conversation: the peer's header, the bubbles, and the input bar pinned over the list. */
 export const ChatPage = observer(function ChatPage() {
   const controller = useController(ChatController);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const _showPicker = () => setSheetOpen(true);
+  const closeSheet = () => setSheetOpen(false);
+  const fromGallery = () => {
+    // Started first, inside the tap, so that the browser lets its file chooser open.
+    void controller.imgFromGallery();
+    closeSheet();
+  };
   return (
     <View style={styles.page} testID="chat">
-      <Text style={styles.title}>{controller.toName}</Text>
+      {_buildAppBar(controller)}
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ChatList />
+          <InputBar onPicture={_showPicker} />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
     </View>
   );
 });
 
+function _buildAppBar(controller: ChatController) {
+  return <ChatAppBar state={controller.state} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { padding: 16, fontSize: 18, fontFamily: 'Avenir' },
+  body: { flex: 1 },
 });

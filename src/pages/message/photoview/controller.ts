@@ -4,9 +4,12 @@ import { Nav } from '@/core/navigation';
 import { PhotoImageViewState } from './state';
 
 export class PhotoImageViewController extends Controller {
-  readonly state = new PhotoImageViewState();
+  constructor(readonly state: PhotoImageViewState) {
+    super();
+  }
 
   override onInit(): void {
+    super.onInit();
     const url = Nav.parameters['url'];
     if (url !== undefined) this.state.url = url;
   }

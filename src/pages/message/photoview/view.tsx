@@ -1,23 +1,62 @@
-import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Nav } from '@/core/navigation';
+import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
 
 import { PhotoImageViewController } from './controller';
+import { ZoomablePicture } from './zoomable_picture';
 
+/** One picture full screen; the address is taken once, when the screen is built. */
 export const PhotoImageView = observer(function PhotoImageView() {
   const controller = useController(PhotoImageViewController);
+  const [url] = useState(() => controller.state.url);
   return (
-    <View style={styles.page} testID="photoView">
-      {controller.state.url !== '' && (
-        <Image source={{ uri: controller.state.url }} style={styles.picture} contentFit="contain" />
-      )}
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="photo.view">
+      {_buildAppbar()}
+      <ZoomablePicture url={url} />
+    </SafeAreaView>
+  );
+});
+
+function _buildAppbar() {
+  return <PhotoAppBar />;
+}
+
+const PhotoAppBar = observer(function PhotoAppBar() {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="photo.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => Nav.back()}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color="#1C1B1F" />
+      </Pressable>
+      <Text style={[styles.title, { fontSize: screen.sp(16) }]} numberOfLines={1}>
+        Photoview
+      </Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  picture: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C8C8C8',
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontWeight: '400', color: '#1C1B1F' },
 });

@@ -1,0 +1,192 @@
+import { CookieJar } from 'tough-cookie';
+
+import { ErrorEntity } from '@/common/entities/error';
+import { UserStore } from '@/common/store/user';
+import { backendBaseUrl } from '@/config/cloud';
+import { log } from '@/core/log';
+import { registry } from '@/core/registry';
+import { loadingOverlay } from '@/platform/loading/loading';
+
+import { Loading } from './loading';
+
+// `fetch` does not report when a connection opens, so the wait for an answer starts when the
+// request is sent and also covers connecting.
+const receiveTimeoutMs = 5000;
+
+export type HttpFailureKind = 'cancel' | 'receiveTimeout' | 'badResponse' | 'other';
+
+/** The part of an answer outside 200 to 299 that the error mapping reads. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly data: unknown;
+}
+
+/** Replaces the value of every `key` query parameter, so that no API key reaches a log line. */
+export function redactKey(text: string): string {
+  return text.replace(/([?&]key=)[^&#\s]*/gi, '$1REDACTED');
+}
+
+/** A failed request as the caller of `get` sees it; its text never holds a `key` parameter. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    description: string,
+    readonly response?: HttpAnswer,
+  ) {
+    super(redactKey(description));
+  }
+}
+
+const statusMessages: Readonly<Record<number, string>> = {
+  400: '请求语法错误',
+  401: '没有权限',
+  403: '服务器拒绝执行',
+  404: '无法连接服务器',
+  405: '请求方法被禁止',
+  500: '服务器内部错误',
+  502: '无效的请求',
+  503: '服务器挂了',
+  505: '不支持HTTP协议请求',
+};
+
+const isJson = (contentType: string | null) =>
+  contentType !== null && /^application\/([\w.-]+\+)?json\b/i.test(contentType.trim());
+
+// Duck-typed: a platform's network errors may come from another realm than this code's Error.
+const messageOf = (value: unknown): string | undefined =>
+  typeof value === 'object' && value !== null && 'message' in value
+    ? String(value.message)
+    : undefined;
+
+function describe(error: unknown): string {
+  const message = messageOf(error);
+  if (message === undefined) return String(error ?? '');
+  const cause = messageOf((error as { cause?: unknown }).cause);
+  return cause ? `${message} (${cause})` : message;
+}
+
+/**
+ * The program's one HTTP client: a cookie store for its lifetime, a time-out for the answer,
+ * and one error hook that logs and shows every failure and signs the user out on a 401.
+ * It only sends GETs without a body, so there is no content type to declare.
+ */
+export class HttpUtil {
+  private static _made: HttpUtil | undefined;
+
+  /** Triggering it cancels every request in flight; nothing in the program does. */
+  readonly cancelToken = new AbortController();
+  private readonly _cookies = new CookieJar();
+
+  private constructor() {}
+
+  static get _instance(): HttpUtil {
+    return (HttpUtil._made ??= new HttpUtil());
+  }
+
+  /** The decoded body: JSON for a JSON content type, otherwise text. */
+  async get(path: string): Promise<unknown> {
+    const url = new URL(path, backendBaseUrl).toString();
+    try {
+      return await this._send(url);
+    } catch (error) {
+      const failure =
+        error instanceof HttpFailure ? error : new HttpFailure('other', describe(error));
+      Loading.dismiss();
+      this.onError(this.createErrorEntity(failure));
+      throw failure;
+    }
+  }
+
+  getAuthorizationHeader(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (!registry.isRegistered(UserStore)) return headers;
+    const user = UserStore.to;
+    if (user.hasToken) headers['Authorization'] = `Bearer ${user.token}`;
+    return headers;
+  }
+
+  createErrorEntity(failure: HttpFailure): ErrorEntity {
+    switch (failure.kind) {
+      case 'cancel':
+        return new ErrorEntity(-1, '请求取消');
+      case 'receiveTimeout':
+        return new ErrorEntity(-1, '响应超时');
+      case 'badResponse': {
+        const answer = failure.response;
+        if (!answer) return new ErrorEntity(-1, '');
+        return new ErrorEntity(answer.status, statusMessages[answer.status] ?? answer.statusText);
+      }
+      case 'other':
+        return new ErrorEntity(-1, failure.message);
+    }
+  }
+
+  onError(entity: ErrorEntity): void {
+    log('error.code -> ', entity.code, ', error.message -> ', entity.message);
+    if (entity.code === 401) {
+      void UserStore.to.onLogout();
+      loadingOverlay.showError(entity.message);
+    } else {
+      loadingOverlay.showError('未知错误');
+    }
+  }
+
+  private async _send(url: string): Promise<unknown> {
+    const attempt = new AbortController();
+    let stopped: 'cancel' | 'receiveTimeout' | undefined;
+    const stop = (why: 'cancel' | 'receiveTimeout') => {
+      stopped ??= why;
+      attempt.abort();
+    };
+    const cancel = () => stop('cancel');
+    const { signal: cancelled } = this.cancelToken;
+    if (cancelled.aborted) cancel();
+    cancelled.addEventListener('abort', cancel);
+    const timer = setTimeout(() => stop('receiveTimeout'), receiveTimeoutMs);
+    try {
+      const cookie = await this._cookies.getCookieString(url);
+      const response = await fetch(url, {
+        headers: cookie === '' ? {} : { Cookie: cookie },
+        signal: attempt.signal,
+      });
+      await this._keepCookies(response.headers, url);
+      const text = await response.text();
+      const data: unknown = isJson(response.headers.get('content-type')) ? JSON.parse(text) : text;
+      if (response.status < 200 || response.status > 299) {
+        const { status, statusText } = response;
+        throw new HttpFailure('badResponse', `GET ${url} answered ${status}`, {
+          status,
+          statusText,
+          data,
+        });
+      }
+      return data;
+    } catch (error) {
+      if (stopped === 'cancel') throw new HttpFailure('cancel', `GET ${url} was cancelled`);
+      if (stopped === 'receiveTimeout') {
+        throw new HttpFailure(
+          'receiveTimeout',
+          `GET ${url} had no answer in ${receiveTimeoutMs} ms`,
+        );
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      cancelled.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async _keepCookies(headers: Headers, url: string): Promise<void> {
+    // Where the platform hides or merges Set-Cookie, its own cookie handling applies instead.
+    const setCookies =
+      typeof headers.getSetCookie === 'function'
+        ? headers.getSetCookie()
+        : [headers.get('set-cookie') ?? ''];
+    for (const header of setCookies.filter((value) => value !== '')) {
+      await this._cookies.setCookie(header, url, { ignoreError: true });
+    }
+  }
+}

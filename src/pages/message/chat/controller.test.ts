@@ -1,0 +1,384 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from 'firebase/firestore';
+import { when } from 'mobx';
+import { WebSocket } from 'ws';
+
+import { cloudDb } from '@/common/services/cloud';
+import { captureLog } from '@/core/log';
+import { registry } from '@/core/registry';
+
+import { startPushRelay } from '../../../../cloud/push';
+import type { RunningServer } from '../../../../cloud/shared/server';
+import type { TestBackend } from '../../../../test/integration/helpers/backend';
+import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
+import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
+import { ChatController, type ChatCollaborators } from './controller';
+import type { PushChannel } from './notification';
+
+// Each test makes several emulator round trips; a loaded machine is slow.
+jest.setTimeout(30_000);
+
+const KEY = 'AAAAchat001:APA91bChatControllerTestServerKey';
+const me = { id: '100000000000000000011', name: 'Ada', type: 'google' as const };
+const peer = 'u-peer';
+
+let backend: TestBackend;
+let admin: Client;
+let capture: Awaited<ReturnType<typeof startCaptureServer>>;
+let convId: string;
+let lines: string[];
+let lineWaiters: { line: string; resolve: () => void }[];
+let stopCapture: () => void;
+
+beforeAll(async () => {
+  ({ backend, admin } = await startAppCloud('demo-chat'));
+  capture = await startCaptureServer();
+}, 60_000);
+
+afterAll(async () => {
+  await capture.close();
+  await stopAppCloud(backend);
+});
+
+beforeEach(async () => {
+  await backend.clear();
+  const conversation = await addDoc(collection(admin.db, 'message'), {
+    from_uid: me.id,
+    to_uid: peer,
+    from_name: 'Ada',
+    to_name: 'Bo',
+    from_avatar: '',
+    to_avatar: '',
+    last_msg: '',
+    last_time: Timestamp.fromMillis(1_000),
+    msg_num: 0,
+  });
+  convId = conversation.id;
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+  lines = [];
+  lineWaiters = [];
+  stopCapture = captureLog((line) => {
+    lines.push(line);
+    for (const waiter of lineWaiters.filter((w) => w.line === line)) waiter.resolve();
+  });
+});
+
+afterEach(() => {
+  stopCapture();
+  registry.reset();
+});
+
+const captureChannel = (): PushChannel => ({
+  endpoint: `${capture.url}/fcm/send`,
+  serverKey: KEY,
+  post: nodePost,
+});
+
+let closeOpen = () => {};
+
+/**
+ * The chat as its route builds it, in the route's scope; one at a time. Only `ready` chats (the
+ * first frame shown) listen: on the emulator, a message listener being set up while another
+ * query starts can stall, so tests of sending leave the stream out.
+ */
+function openChat(
+  parameters: Record<string, string> = { doc_id: convId, to_uid: peer, to_name: 'Bo' },
+  collaborators: Partial<ChatCollaborators> = {},
+  { ready = false } = {},
+) {
+  closeOpen();
+  const scope = { name: '/chat', parameters };
+  closeOpen = () => registry.deleteScope(scope);
+  registry.withScope(scope, () =>
+    registry.lazyPut(
+      ChatController,
+      () =>
+        new ChatController({ platform: { OS: 'ios' }, push: captureChannel(), ...collaborators }),
+    ),
+  );
+  const chat = registry.find(ChatController);
+  if (ready) chat.markReady();
+  return { chat, close: closeOpen };
+}
+
+const addPeer = (fields: DocumentData) =>
+  addDoc(collection(admin.db, 'users'), { id: peer, name: 'Bo', ...fields });
+const stored = async () => {
+  const result = await getDocs(
+    query(collection(admin.db, 'message', convId, 'msglist'), orderBy('addtime')),
+  );
+  return result.docs.map((d) => d.data());
+};
+const conversation = async () => (await getDoc(doc(admin.db, 'message', convId))).data()!;
+const contents = (chat: ChatController) => chat.state.msgcontentList.map((m) => m.content);
+const message = (content: string, millis: number) =>
+  addDoc(collection(admin.db, 'message', convId, 'msglist'), {
+    uid: peer,
+    content,
+    type: 'text',
+    addtime: Timestamp.fromMillis(millis),
+  });
+
+describe('the message stream', () => {
+  test('newest first; later arrivals go to the head; edits are not followed', async () => {
+    for (const [content, millis] of [
+      ['t2', 2_000],
+      ['t3', 3_000],
+      ['t1', 1_000],
+    ] as const) {
+      await message(content, millis);
+    }
+    await addPeer({ location: 'Oslo, Norway' });
+    const { chat, close } = openChat(undefined, {}, { ready: true });
+    await waitForList(chat, ['t3', 't2', 't1']);
+    // The header's lookup follows the first snapshot; later writes wait for it (see openChat).
+    await waitUntil(() => chat.state.toLocation === 'Oslo, Norway');
+
+    // A sender whose clock is behind: still at the head.
+    const late = await message('t0', 500);
+    await waitForList(chat, ['t0', 't3', 't2', 't1']);
+    // Removals are skipped like edits; the emulator stalls listeners of this query after one.
+    await updateDoc(late, { content: 'edited' });
+    await message('t4', 4_000);
+    await waitForList(chat, ['t4', 't0', 't3', 't2', 't1']);
+
+    // The app's own write is reported to its listeners before the add completes.
+    close();
+    await addDoc(collection(cloudDb(), 'message', convId, 'msglist'), {
+      uid: me.id,
+      content: 'after close',
+      type: 'text',
+      addtime: Timestamp.fromMillis(5_000),
+    });
+    expect(contents(chat)).toEqual(['t4', 't0', 't3', 't2', 't1']);
+
+    // Reopened, every message takes its place by addtime, as now stored.
+    const reopened = openChat(undefined, {}, { ready: true }).chat;
+    await waitForList(reopened, ['after close', 't4', 't3', 't2', 't1', 'edited']);
+  });
+
+  test('without parameters everything is "" and the header stays "unknown"', async () => {
+    const { chat } = openChat({}, {}, { ready: true });
+    expect([chat.docId, chat.state.toUid, chat.state.toName, chat.state.toAvatar]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    await chat.getLocation();
+    expect(chat.state.toLocation).toBe('unknown');
+    expect(lines.some((line) => line.startsWith('Listen failed:  '))).toBe(true);
+  });
+});
+
+async function waitForList(chat: ChatController, expected: string[]): Promise<void> {
+  await waitUntil(() => contents(chat).length >= expected.length);
+  expect(contents(chat)).toEqual(expected);
+}
+
+/** Waits on the list's own changes (a MobX reaction), never on a timer. */
+async function waitUntil(predicate: () => boolean): Promise<void> {
+  await when(predicate, { timeout: 10_000 });
+}
+
+test.each([
+  [
+    'a stored location',
+    { location: 'Paris, Île-de-France, France' },
+    'Paris, Île-de-France, France',
+  ],
+  ['an empty location', { location: '' }, 'unknown'],
+  ['no location field', {}, 'unknown'],
+  ['no user document', null, 'unknown'],
+])('a peer with %s shows %j', async (_, fields, shown) => {
+  if (fields) await addPeer(fields);
+  const { chat } = openChat();
+  await chat.getLocation();
+  expect(chat.state.toLocation).toBe(shown);
+  expect(lines.some((line) => line.startsWith('We have error '))).toBe(fields === null);
+});
+
+describe('sending text', () => {
+  test('stores the message, then the summary with a fresh time, clears the input and blurs it', async () => {
+    const { chat } = openChat();
+    const blurs: number[] = [];
+    chat.contentNode.attach({ blur: () => blurs.push(1) });
+    chat.textController.setText('  hello\nworld ');
+    await chat.sendMessage();
+
+    const [sent, ...others] = await stored();
+    expect(others).toEqual([]);
+    expect(sent).toEqual({
+      uid: me.id,
+      content: '  hello\nworld ',
+      type: 'text',
+      addtime: expect.any(Timestamp),
+    });
+    const summary = await conversation();
+    expect(summary.last_msg).toBe('  hello\nworld ');
+    expect(summary.last_time.toMillis()).toBeGreaterThanOrEqual(sent!.addtime.toMillis());
+    expect(summary).toMatchObject({ to_name: 'Bo', msg_num: 0 });
+    expect(chat.textController.text).toBe('');
+    expect(blurs).toHaveLength(1);
+    expect(lines).toContain('userbase-------');
+  });
+
+  test('an empty input sends an empty message', async () => {
+    const { chat } = openChat();
+    await chat.sendMessage();
+    expect((await stored()).map((m) => m.content)).toEqual(['']);
+    expect((await conversation()).last_msg).toBe('');
+  });
+
+  test('a second press while the same text is being stored stores nothing more', async () => {
+    const { chat } = openChat();
+    chat.textController.setText('hi');
+    const first = chat.sendMessage();
+    const second = chat.sendMessage();
+    chat.textController.setText('ho');
+    const other = chat.sendMessage();
+    await Promise.all([first, second, other]);
+    expect((await stored()).map((m) => m.content).sort()).toEqual(['hi', 'ho']);
+    // Once stored, the cleared input sends again, as an empty message.
+    await chat.sendMessage();
+    expect(await stored()).toHaveLength(3);
+  });
+
+  test('an add the rules refuse stops the send: the input keeps its text, nothing else is written', async () => {
+    const theirs = await addDoc(collection(admin.db, 'message'), {
+      from_uid: 'u-x',
+      to_uid: peer,
+      last_msg: 'theirs',
+      last_time: Timestamp.fromMillis(1_000),
+    });
+    await addPeer({ fcmtoken: 'tok-1' });
+    const { chat } = openChat({ doc_id: theirs.id, to_uid: peer });
+    chat.textController.setText('sneaky');
+    await expect(chat.sendMessage()).rejects.toThrow(/permission/i);
+    expect(chat.textController.text).toBe('sneaky');
+    expect((await getDoc(theirs)).data()).toMatchObject({ last_msg: 'theirs' });
+    // The next request the endpoint sees is a later send's, not this one's.
+    const next = capture.next();
+    await openAndSend('probe');
+    expect(JSON.parse((await next).body).notification.body).toBe('probe');
+  });
+});
+
+async function openAndSend(text: string): Promise<void> {
+  const { chat } = openChat();
+  chat.textController.setText(text);
+  await chat.sendMessage();
+}
+
+describe('the push to the peer', () => {
+  test('posts the exact request with the sender in the data keys', async () => {
+    await addPeer({ fcmtoken: 'tok-1' });
+    const next = capture.next();
+    const { chat } = openChat();
+    chat.textController.setText('【hi】');
+    await chat.sendMessage();
+    const request = await next;
+    expect(request).toMatchObject({ method: 'POST', url: '/fcm/send' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'keep-alive': 'timeout=5',
+      authorization: `key=${KEY}`,
+    });
+    expect(request.body).toBe(
+      `{"data":{"doc_id":"${convId}","to_uid":"${me.id}","to_name":"Ada","to_avatar":""},` +
+        '"notification":{"body":"【hi】","title":"Message made by Ada","content_available":true,' +
+        '"mutable_content":true,"sound":"task_cancel.caf","badge":1},"to":"tok-1"}',
+    );
+    await logged('{"success":1}');
+    expect(lines.filter((line) => line.includes(KEY))).toEqual([]);
+  });
+
+  test.each([
+    ['an empty token', { fcmtoken: '' }, ''],
+    ['no token field', {}, null],
+    ['no user document', null, null],
+  ])('a peer with %s', async (_, fields, target) => {
+    if (fields) await addPeer(fields);
+    const next = capture.next();
+    await openAndSend('first');
+    if (target === null) {
+      // Nothing was started: the next request is the probe that follows.
+      for (const user of (await getDocs(collection(admin.db, 'users'))).docs) {
+        await deleteDoc(user.ref);
+      }
+      await addPeer({ fcmtoken: 'probe-token' });
+      await openAndSend('second');
+    }
+    const sent = JSON.parse((await next).body);
+    expect(sent.to).toBe(target ?? 'probe-token');
+    expect(sent.notification.body).toBe(target === null ? 'second' : 'first');
+  });
+});
+
+/** Resolves when `line` has been logged, now or later. */
+function logged(line: string): Promise<void> {
+  if (lines.includes(line)) return Promise.resolve();
+  return new Promise((resolve) => lineWaiters.push({ line, resolve }));
+}
+
+describe('through the local push relay', () => {
+  let relay: RunningServer;
+  beforeAll(async () => {
+    relay = await startPushRelay({ port: 0, serverKey: KEY });
+  });
+  afterAll(() => relay.close());
+
+  test('the peer device holding the token gets the notification and the data keys', async () => {
+    const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices`);
+    const received: Record<string, unknown>[] = [];
+    const waiting: (() => void)[] = [];
+    socket.on('message', (raw) => {
+      received.push(JSON.parse(String(raw)));
+      waiting.shift()?.();
+    });
+    const nth = (count: number) =>
+      received.length >= count ? Promise.resolve() : new Promise<void>((r) => waiting.push(r));
+    await nth(1);
+    await addPeer({ fcmtoken: String(received[0]!.token) });
+
+    const channel = { endpoint: `${relay.url}/fcm/send`, serverKey: KEY, post: nodePost };
+    const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: channel });
+    chat.textController.setText('hi Bo');
+    await chat.sendMessage();
+    await nth(2);
+    socket.close();
+    expect(received[1]).toMatchObject({
+      type: 'message',
+      notification: {
+        body: 'hi Bo',
+        title: 'Message made by Ada',
+        android_channel_id: 'com.kelvora.murmly1',
+      },
+      data: { doc_id: convId, to_uid: me.id, to_name: 'Ada', to_avatar: '' },
+    });
+  });
+
+  test('a refused key is logged by its status; the key itself never', async () => {
+    await addPeer({ fcmtoken: 'tok-1' });
+    const channel = { endpoint: `${relay.url}/fcm/send`, serverKey: 'wrong-key', post: nodePost };
+    const { chat } = openChat(undefined, { push: channel });
+    await chat.sendMessage();
+    await logged('Push request failed with status 401');
+    expect(lines.filter((line) => line.includes('wrong-key') || line.includes(KEY))).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The text of an input, owned by its controller; the view binds `value` and `onChangeText`. */
+export class TextEditingController {
+  text = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface Focusable {
+  blur(): void;
+}
+
+/** Keyboard focus of one input: the view attaches the input (its ref), the controller unfocuses. */
+export class FocusNode {
+  private _target: Focusable | null = null;
+
+  attach(target: Focusable | null): void {
+    this._target = target;
+  }
+
+  /** Takes the focus away from the input, which closes the keyboard. */
+  unfocus(): void {
+    this._target?.blur();
+  }
+}
+
+/** The list a view attached (its ref); held so that it goes with the controller. */
+export class ScrollController<List = unknown> {
+  list: List | null = null;
+
+  attach(list: List | null): void {
+    this.list = list;
+  }
+}

@@ -1,0 +1,36 @@
+import { notificationBody, notificationHeaders } from './notification';
+
+const sender = {
+  docId: 'conv-1',
+  userId: '100000000000000000011',
+  displayName: 'Ada',
+  photoUrl: 'http://127.0.0.1:1/ada.png',
+};
+const data =
+  '"data":{"doc_id":"conv-1","to_uid":"100000000000000000011","to_name":"Ada","to_avatar":"http://127.0.0.1:1/ada.png"}';
+const ios = (body: string) =>
+  `"notification":{"body":"${body}","title":"Message made by Ada","content_available":true,"mutable_content":true,"sound":"task_cancel.caf","badge":1}`;
+const android = (body: string) =>
+  `"notification":{"body":"${body}","title":"Message made by Ada","android_channel_id":"com.kelvora.murmly1","sound":"default"}`;
+
+describe('the push request body', () => {
+  it.each([
+    ['ios', 'hi', 'tok-1', `{${data},${ios('hi')},"to":"tok-1"}`],
+    ['android', 'hi', 'tok-1', `{${data},${android('hi')},"to":"tok-1"}`],
+    ['web', 'hi', 'tok-1', `{${data},${android('hi')},"to":"tok-1"}`],
+    ['ios', '【image】', 'tok-1', `{${data},${ios('【image】')},"to":"tok-1"}`],
+    ['android', '【image】', '', `{${data},${android('【image】')},"to":""}`],
+    ['android', 'say "hi"\n', 'tok-1', `{${data},${android('say \\"hi\\"\\n')},"to":"tok-1"}`],
+  ])('from %s with body %j to %j', (os, body, token, expected) => {
+    const title = 'Message made by Ada';
+    expect(notificationBody(os, sender, { title, body, token })).toBe(expected);
+  });
+});
+
+test('the request carries JSON in UTF-8, the keep-alive timeout and the server key', () => {
+  expect(notificationHeaders('AAAA:key')).toEqual({
+    'Content-Type': 'application/json; charset=utf-8',
+    'Keep-Alive': 'timeout=5',
+    Authorization: 'key=AAAA:key',
+  });
+});

@@ -1,0 +1,17 @@
+import { makeAutoObservable } from 'mobx';
+
+import type { Msgcontent } from '@/common/entities/msgcontent';
+
+export class ChatState {
+  /** The conversation's messages, newest at index 0. */
+  msgcontentList: Msgcontent[] = [];
+  toUid = '';
+  toName = '';
+  toAvatar = '';
+  /** The peer's address for the header, until the lookup finds one. */
+  toLocation = 'unknown';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fallbackPicture } from '@/common/widgets/image';
+import { Nav } from '@/core/navigation';
+import { screen } from '@/core/screen';
+import { CachedImage } from '@/platform/image/CachedImage';
+
+import type { ChatState } from '../state';
+import { chatGradient } from './gradient';
+
+/** The peer's picture as a 44 circle; the packaged picture when it cannot be loaded. */
+function PeerAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(url === '');
+  const style = { width: screen.w(44), height: screen.w(44), borderRadius: screen.w(44) };
+  if (failed) return <Image source={fallbackPicture} style={style} testID="chat.avatar.fallback" />;
+  return (
+    <CachedImage uri={url} style={style} onError={() => setFailed(true)} testID="chat.avatar" />
+  );
+}
+
+/** Only the location line follows changes; name and picture are set before the first build. */
+const LocationLine = observer(function LocationLine({ state }: { state: ChatState }) {
+  return (
+    <Text
+      numberOfLines={1}
+      style={[styles.location, { fontSize: screen.sp(14) }]}
+      testID="chat.location"
+    >
+      {state.toLocation}
+    </Text>
+  );
+});
+
+/** The gradient header: back, then the peer's picture, name and location. */
+export function ChatAppBar({ state }: { state: ChatState }) {
+  const insets = useSafeAreaInsets();
+  const [peer] = useState(() => ({ name: state.toName, avatar: state.toAvatar }));
+  return (
+    <LinearGradient {...chatGradient} style={{ paddingTop: insets.top }} testID="chat.appBar">
+      <View style={styles.bar}>
+        <Pressable
+          testID="chat.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => Nav.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <PeerAvatar key={peer.avatar} url={peer.avatar} />
+        <View
+          style={[
+            styles.texts,
+            { width: screen.w(180), height: screen.w(44), marginLeft: screen.w(10) },
+          ]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { fontSize: screen.sp(16) }]}
+            testID="chat.name"
+          >
+            {peer.name}
+          </Text>
+          <LocationLine state={state} />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  texts: { justifyContent: 'space-between', overflow: 'hidden' },
+  name: { color: '#FFFFFF', fontWeight: '700', fontFamily: 'Avenir' },
+  location: { color: '#FFFFFF', fontWeight: '400', fontFamily: 'Avenir' },
+});

@@ -1,0 +1,55 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Msgcontent } from '@/common/entities/msgcontent';
+import { AppRoutes } from '@/common/routes/names';
+import { Nav } from '@/core/navigation';
+import { screen } from '@/core/screen';
+import { CachedImage } from '@/platform/image/CachedImage';
+
+import { chatGradient } from './gradient';
+
+export type BubbleSide = 'left' | 'right';
+
+function openPicture(message: Msgcontent): void {
+  Nav.toNamed(AppRoutes.Photoimgview, { url: message.content ?? '' });
+}
+
+/** One message in a gradient bubble against its side; any type but "text" is a picture. */
+export function chatBubble(message: Msgcontent, side: BubbleSide) {
+  const size = screen.w(90);
+  return (
+    <View
+      style={[
+        styles.row,
+        { justifyContent: side === 'left' ? 'flex-start' : 'flex-end', padding: screen.w(10) },
+      ]}
+      testID={`chat.bubble.${side}`}
+    >
+      <LinearGradient
+        {...chatGradient}
+        style={[
+          styles.bubble,
+          { maxWidth: screen.w(230), minHeight: screen.w(40), padding: screen.w(10) },
+        ]}
+      >
+        {message.type === 'text' ? (
+          <Text>{message.content ?? ''}</Text>
+        ) : (
+          <Pressable
+            testID="chat.image"
+            accessibilityRole="imagebutton"
+            onPress={() => openPicture(message)}
+          >
+            <CachedImage uri={message.content ?? ''} style={{ width: size, height: size }} />
+          </Pressable>
+        )}
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  bubble: { borderRadius: 10, justifyContent: 'center', overflow: 'hidden' },
+});

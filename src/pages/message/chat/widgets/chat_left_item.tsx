@@ -1,0 +1,8 @@
+import type { Msgcontent } from '@/common/entities/msgcontent';
+
+import { chatBubble } from './chat_bubble';
+
+/** A peer's message, against the left edge. */
+export function ChatLeftItem(item: Msgcontent) {
+  return chatBubble(item, 'left');
+}

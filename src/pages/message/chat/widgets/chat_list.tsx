@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { Msgcontent } from '@/common/entities/msgcontent';
+import { screen } from '@/core/screen';
+import { useController } from '@/core/useController';
+
+import { ChatController } from '../controller';
+import { ChatLeftItem } from './chat_left_item';
+import { ChatRightItem } from './chat_right_item';
+import { useNaturalKeyScroll } from './natural_scroll';
+
+/** Messages never change once listed, so a row is built once, not on every new message. */
+const Row = memo(function Row({ item, own }: { item: Msgcontent; own: boolean }) {
+  return own ? ChatRightItem(item) : ChatLeftItem(item);
+});
+
+/**
+ * The messages, newest at the bottom: a reversed list, so item 0 (the newest) sits at the
+ * bottom, the list rests there, and only the rows near the screen are built.
+ */
+export const ChatList = observer(function ChatList() {
+  const controller = useController(ChatController);
+  const listRef = useRef<FlatList<Msgcontent>>(null);
+  useNaturalKeyScroll(listRef);
+  const messages = controller.state.msgcontentList.slice();
+  const { userId } = controller;
+  return (
+    <FlatList
+      ref={(list) => {
+        listRef.current = list;
+        controller.msgScrolling.attach(list);
+      }}
+      testID="chat.list"
+      inverted
+      data={messages}
+      // The list only ever grows at its head, so counting from the oldest gives stable keys.
+      keyExtractor={(_item, index) => String(messages.length - 1 - index)}
+      renderItem={({ item }) => <Row item={item} own={item.uid === userId} />}
+      style={styles.list}
+      // Reversed: the content's top edge is the screen's bottom, above the input bar.
+      contentContainerStyle={{ paddingTop: screen.h(50) }}
+      windowSize={11}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#F0F0F0' } });

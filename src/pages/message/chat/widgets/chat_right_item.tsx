@@ -1,0 +1,8 @@
+import type { Msgcontent } from '@/common/entities/msgcontent';
+
+import { chatBubble } from './chat_bubble';
+
+/** The signed-in user's own message, against the right edge. */
+export function ChatRightItem(item: Msgcontent) {
+  return chatBubble(item, 'right');
+}

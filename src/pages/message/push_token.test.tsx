@@ -1,0 +1,176 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { act, waitFor } from 'expo-router/testing-library';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+
+import { captureLog } from '@/core/log';
+import { Nav } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import type { PushMessage } from '@/platform/messaging/messaging';
+
+import {
+  FakeDeviceMessaging,
+  type FakeMessagingOptions,
+} from '../../../test/fakes/deviceMessaging';
+import type { TestBackend } from '../../../test/integration/helpers/backend';
+import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import { renderApp } from '../../../test/renderApp';
+import { MessageController } from './controller';
+
+const me = { id: '100000000000000000008', name: 'Ada', type: 'google' as const };
+const nowhere = { currentPosition: () => Promise.reject(new Error('No position in tests.')) };
+
+let backend: TestBackend;
+let admin: Client;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  ({ backend, admin } = await startAppCloud('demo-message-push'));
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
+
+beforeEach(async () => {
+  await backend.clear();
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+});
+
+afterEach(() => restoreLog());
+
+const userDoc = (name: string) => doc(admin.db, 'users', name);
+const seedMe = (name: string) => setDoc(userDoc(name), { id: me.id, name: me.name });
+const pushTokenOf = async (name: string) => (await getDoc(userDoc(name))).get('fcmtoken');
+
+function controllerWith(options: FakeMessagingOptions) {
+  const messaging = new FakeDeviceMessaging(options);
+  return { messaging, controller: new MessageController(messaging, nowhere) };
+}
+
+describe('getFcmToken', () => {
+  it.each([
+    ['a token is stored in the first document only', { token: 'device-1' }, 'device-1', 'device-1'],
+    ['no token writes nothing', { token: null }, undefined, 'null'],
+    [
+      'a denied permission changes nothing',
+      { token: 'device-2', permission: 'denied' },
+      'device-2',
+      'device-2',
+    ],
+  ] as const)('%s, and both subscriptions follow', async (_, options, stored, shown) => {
+    await seedMe('a-first');
+    await seedMe('b-second');
+    const { messaging, controller } = controllerWith(options);
+    await controller.getFcmToken();
+    expect(await pushTokenOf('a-first')).toBe(stored);
+    expect(await pushTokenOf('b-second')).toBeUndefined();
+    expect(lines).toEqual([`...my token is ${shown}...`]);
+    expect(messaging.asked).toEqual({
+      permission: {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+      presentation: { alert: true, badge: true, sound: true },
+    });
+    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1 });
+    controller.close();
+    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0 });
+  });
+
+  it('a user without a document gets nothing written and still subscribes', async () => {
+    const { messaging, controller } = controllerWith({ token: 'device-3' });
+    await controller.getFcmToken();
+    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1 });
+  });
+
+  it('a token service that fails ends the step before anything else', async () => {
+    const { messaging, controller } = controllerWith({ token: new Error('no token service') });
+    await expect(controller.getFcmToken()).rejects.toThrow('no token service');
+    expect(messaging.asked).toEqual({});
+    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0 });
+  });
+
+  it.each([
+    [
+      { notification: { title: 'Bo', body: 'hello' }, data: { doc_id: 'c1', to_name: 'Bo' } },
+      ['onMessage: Bo/hello', '{doc_id: c1, to_name: Bo}'],
+    ],
+    [{ data: {} }, ['onMessage: null/null', '{}']],
+    [{ notification: { body: 'hi' } }, ['onMessage: null/hi', '{}']],
+  ])('a foreground message %j is only logged', async (message, [titleLine, dataLine]) => {
+    const { messaging, controller } = controllerWith({});
+    await controller.getFcmToken();
+    lines.length = 0;
+    messaging.emitForeground(message);
+    expect(lines).toEqual([
+      '..................onMessage................',
+      titleLine,
+      'message.data------------',
+      dataLine,
+    ]);
+  });
+});
+
+describe('opening a notification', () => {
+  const chat = { doc_id: 'conv-1', to_uid: 'u-bo', to_name: 'Bo', to_avatar: 'https://a/bo.png' };
+  const notification = { title: 'Bo', body: 'see you' };
+
+  async function shellWith(messaging: FakeDeviceMessaging) {
+    const app = await renderApp('/application', {
+      beforeRender: () =>
+        registry.lazyPut(MessageController, () => new MessageController(messaging, nowhere)),
+    });
+    await waitFor(() => expect(messaging.listeners.opened).toBe(1));
+    lines.length = 0;
+    return app;
+  }
+
+  it('opens the chat it is about, with the sender as the peer', async () => {
+    const messaging = new FakeDeviceMessaging();
+    const app = await shellWith(messaging);
+    act(() => messaging.emitOpened({ notification, data: chat }));
+    await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+    expect(app.getSearchParams()).toEqual(chat);
+    // The chat screen logs lines of its own after these.
+    expect(lines.slice(0, 3)).toEqual([
+      'onOpenApp: Bo/see you',
+      'message.data------------',
+      '{doc_id: conv-1, to_uid: u-bo, to_name: Bo, to_avatar: https://a/bo.png}',
+    ]);
+  });
+
+  it.each<[string, PushMessage, string]>([
+    [
+      'a missing key',
+      { data: { doc_id: 'c2', to_uid: 'u', to_name: 'N' } },
+      '{doc_id: c2, to_uid: u, to_name: N}',
+    ],
+    [
+      'a value that is not a text',
+      { data: { ...chat, to_name: 42 } },
+      '{doc_id: conv-1, to_uid: u-bo, to_name: 42, to_avatar: https://a/bo.png}',
+    ],
+    ['no data', {}, '{}'],
+  ])('with %s is logged and opens nothing', async (_, message, dataLine) => {
+    const messaging = new FakeDeviceMessaging();
+    const app = await shellWith(messaging);
+    act(() => messaging.emitOpened(message));
+    expect(lines).toEqual(['onOpenApp: null/null', 'message.data------------', dataLine]);
+    // A good one after it opens the chat, and back returns straight to the shell: the
+    // first one pushed nothing.
+    act(() => messaging.emitOpened({ data: chat }));
+    await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+    expect(app.getSearchParams()).toEqual(chat);
+    act(() => Nav.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/application'));
+  });
+});
