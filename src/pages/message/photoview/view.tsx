@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Nav } from '@/core/navigation';
+import { BackButton } from '@/common/widgets/back_button';
 import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
 
@@ -30,16 +29,7 @@ function _buildAppbar() {
 const PhotoAppBar = observer(function PhotoAppBar() {
   return (
     <View style={styles.bar}>
-      <Pressable
-        testID="photo.back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => Nav.back()}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#1C1B1F" />
-      </Pressable>
+      <BackButton testID="photo.back" color="#1C1B1F" width={56} />
       <Text style={[styles.title, { fontSize: screen.sp(16) }]} numberOfLines={1}>
         Photoview
       </Text>
@@ -57,6 +47,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#C8C8C8',
   },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontWeight: '400', color: '#1C1B1F' },
 });

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/common/widgets/back_button';
 import { fallbackPicture } from '@/common/widgets/image';
-import { Nav } from '@/core/navigation';
 import { screen } from '@/core/screen';
 import { CachedImage } from '@/platform/image/CachedImage';
 
@@ -43,16 +42,7 @@ export function ChatAppBar({ state }: { state: ChatState }) {
   return (
     <LinearGradient {...chatGradient} style={{ paddingTop: insets.top }} testID="chat.appBar">
       <View style={styles.bar}>
-        <Pressable
-          testID="chat.back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => Nav.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="chat.back" color="#FFFFFF" width={48} />
         <PeerAvatar key={peer.avatar} url={peer.avatar} />
         <View
           style={[
@@ -76,7 +66,6 @@ export function ChatAppBar({ state }: { state: ChatState }) {
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   texts: { justifyContent: 'space-between', overflow: 'hidden' },
   name: { color: '#FFFFFF', fontWeight: '700', fontFamily: 'Avenir' },
   location: { color: '#FFFFFF', fontWeight: '400', fontFamily: 'Avenir' },

@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Nav } from '@/core/navigation';
+
+/** The arrow at the left of a pushed screen's top bar: goes back one route. */
+export function BackButton({
+  testID,
+  color,
+  width,
+}: {
+  testID: string;
+  color: string;
+  width: number;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => Nav.back()}
+      hitSlop={8}
+      style={[styles.back, { width }]}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { height: 56, alignItems: 'center', justifyContent: 'center' },
+});
