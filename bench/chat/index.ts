@@ -1,7 +1,8 @@
 /**
  * The chat in Chromium against the local cloud: opening a conversation of many stored messages
  * (time from the tap to the newest bubble in the page, and how many rows the list built), and
- * the delivery of a message from the sender's "Send" to the peer's bubble. Prints one JSON line.
+ * the delivery of a message from the sender's "Send" to the peer's bubble, in a new
+ * conversation and in the long one. Prints one JSON line.
  * Run: npx tsx bench/chat/index.ts [stored messages] [delivered messages]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -63,6 +64,32 @@ async function openChat(page: Page, conversationId: string, newest: string) {
   return { ms: shown! - tapped!, rows: await settledBubbleCount(page) };
 }
 
+/** Sends one message at a time, each once the previous one is on the receiver's screen. */
+async function deliveries(sender: Page, receiver: Page, tag: string) {
+  await watchPresses(sender, 'chat.send');
+  await watchBubbles(receiver, `^${tag}-\\d+$`);
+  for (let i = 0; i < DELIVERED; i += 1) {
+    await byTestId(sender, 'chat.input').fill(`${tag}-${i}`);
+    await byTestId(sender, 'chat.send').click();
+    await bubble(receiver, `${tag}-${i}`).waitFor();
+  }
+  const sent: Moment[] = await presses(sender);
+  const shown = await arrivals(receiver);
+  const delivery = sent.map((at, i) => shown[`${tag}-${i}`]! - at).sort((a, b) => a - b);
+  return {
+    p50: round(percentile(delivery, 50)),
+    p95: round(percentile(delivery, 95)),
+    max: round(percentile(delivery, 100)),
+  };
+}
+
+async function openConversation(page: Page, peerId: string): Promise<string> {
+  await openTab(page, 'contact');
+  await byTestId(page, `contact.item.${peerId}`).click();
+  await page.waitForURL('**/chat?**');
+  return new URL(page.url()).searchParams.get('doc_id')!;
+}
+
 async function main(): Promise<void> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'murmly-bench-dist-'));
   const stack = await startWebStack(distDir);
@@ -71,16 +98,22 @@ async function main(): Promise<void> {
   try {
     const ada = await (await newUser(browser)).newPage();
     const bo = await (await newUser(browser)).newPage();
+    const cy = await (await newUser(browser)).newPage();
     await signedIn(ada, 'google', 'ada');
     await signedIn(bo, 'facebook', 'bo');
+    await signedIn(cy, 'google', 'cy');
     const users = await documents('users');
     const id = (name: string) => String(users.find((user) => user['name'] === name)!['id']);
 
-    // Ada starts the conversation; then it gets its stored history, oldest first.
-    await openTab(ada, 'contact');
-    await byTestId(ada, `contact.item.${id('bo')}`).click();
-    await ada.waitForURL('**/chat?**');
-    const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
+    // A new conversation first: Ada and Cy, both in the chat.
+    const fresh = await openConversation(ada, id('cy'));
+    await byTestId(cy, `message.item.${fresh}`).click();
+    await byTestId(cy, 'chat').waitFor();
+    const freshDelivery = await deliveries(ada, cy, 'new');
+    await byTestId(ada, 'chat.back').click();
+
+    // Ada starts a conversation with Bo; then it gets its stored history, oldest first.
+    const conversationId = await openConversation(ada, id('bo'));
     await byTestId(ada, 'chat.back').click();
     await openTab(ada, 'chat');
     const start = Date.now() - STORED * 1000;
@@ -118,24 +151,18 @@ async function main(): Promise<void> {
     await byTestId(bo, `message.item.${conversationId}`).click();
     await bubble(bo, `m ${STORED - 1}`).waitFor({ timeout: OPEN_TIMEOUT_MS });
 
-    // One message at a time: each is sent once the previous one has reached Bo's screen.
-    await watchPresses(ada, 'chat.send');
-    await watchBubbles(bo, '^d-\\d+$');
-    for (let i = 0; i < DELIVERED; i += 1) {
-      await byTestId(ada, 'chat.input').fill(`d-${i}`);
-      await byTestId(ada, 'chat.send').click();
-      await bubble(bo, `d-${i}`).waitFor();
-    }
-    const sent: Moment[] = await presses(ada);
-    const shown = await arrivals(bo);
-    const delivery = sent.map((at, i) => shown[`d-${i}`]! - at).sort((a, b) => a - b);
+    const longDelivery = await deliveries(ada, bo, 'long');
     process.stdout.write(
       `${JSON.stringify({
         ...figures,
-        delivered_messages: delivery.length,
-        delivery_p50_ms: round(percentile(delivery, 50)),
-        delivery_p95_ms: round(percentile(delivery, 95)),
-        delivery_max_ms: round(percentile(delivery, 100)),
+        delivered_messages: DELIVERED,
+        delivery_p50_ms: freshDelivery.p50,
+        delivery_p95_ms: freshDelivery.p95,
+        delivery_max_ms: freshDelivery.max,
+        // In the conversation of STORED messages: the Firestore emulator re-reads the whole
+        // conversation for its listeners on every write, which no index spares it.
+        long_chat_delivery_p50_ms: longDelivery.p50,
+        long_chat_delivery_p95_ms: longDelivery.p95,
       })}\n`,
     );
   } finally {

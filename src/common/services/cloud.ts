@@ -1,7 +1,13 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { Platform } from 'react-native';
 
 import { localCloud, type LocalCloud } from '@/config/cloud';
 import { authPersistence } from '@/platform/auth/persistence';
@@ -22,7 +28,14 @@ export function initCloud(
   if (local) {
     const { host } = local;
     connectAuthEmulator(auth, `http://${host}:${local.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(getFirestore(app), host, local.firestorePort);
+    // The emulator streams over WebChannel without buffering, but the SDK's check for a
+    // buffering proxy takes it for one and falls back to long polling, which slows every
+    // message a browser receives. Phones keep the SDK's own choice.
+    const db =
+      Platform.OS === 'web'
+        ? initializeFirestore(app, { experimentalAutoDetectLongPolling: false })
+        : getFirestore(app);
+    connectFirestoreEmulator(db, host, local.firestorePort);
     connectStorageEmulator(getStorage(app), host, local.storagePort);
   }
   return app;

@@ -5,6 +5,8 @@
  * - `state` (ChatState): `msgcontentList` (newest at index 0), `toUid`, `toName`, `toAvatar`,
  *   `toLocation` — all observable;
  * - `userId`: own messages are those whose `uid` equals it;
+ * - `keyOf(message)`: a listed message's stable row key; `loadOlder()` as the list's top (its
+ *   end, the list being reversed) comes near;
  * - `textController.text` / `textController.setText(text)`: the message input's value;
  * - `contentNode.attach(inputRef)`: the input, so that a send can close the keyboard;
  * - `msgScrolling.attach(listRef)`: the message list;
@@ -16,17 +18,13 @@ import {
   collection,
   doc,
   getDocs,
-  onSnapshot,
-  orderBy,
   query,
   Timestamp,
   updateDoc,
   where,
   type Firestore,
-  type QuerySnapshot,
 } from 'firebase/firestore';
 import { getDownloadURL, ref } from 'firebase/storage';
-import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { IMAGE_SUMMARY, Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
@@ -39,6 +37,7 @@ import { Nav } from '@/core/navigation';
 import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
 
 import { FocusNode, ScrollController, TextEditingController } from './editing';
+import { MessageStream } from './message_stream';
 import { fcmChannel, notificationBody, postNotification, type PushChannel } from './notification';
 import { pictureObjectName, uploadPicture, type UploadState } from './pictures';
 import { ChatState } from './state';
@@ -74,6 +73,7 @@ export class ChatController extends Controller {
   private readonly _push: PushChannel;
   /** Texts whose add is still being stored: a second Send of the same input stores nothing. */
   private readonly _adding = new Set<string>();
+  private _stream: MessageStream | undefined;
 
   constructor({
     picker = imagePicker,
@@ -106,50 +106,39 @@ export class ChatController extends Controller {
   override onReady(): void {
     super.onReady();
     this.state.msgcontentList = [];
-    this.listenMessages(() => void this.getLocation());
+    void this.openMessages().then(() => {
+      if (!this.isClosed) void this.getLocation();
+    });
+  }
+
+  /** The row key of a listed message. */
+  keyOf(message: Msgcontent): string {
+    return this._stream?.keyOf(message) ?? '';
+  }
+
+  /** Lists the next page of older messages; the list calls it as its top comes near. */
+  loadOlder(): void {
+    void this._stream?.loadOlder();
   }
 
   /**
-   * Newest first: the first snapshot lists every message in ascending `addtime`, each put at
-   * the head; a later one goes to the head whatever its `addtime`. Edits and deletions are not
-   * followed, so the list never re-sorts or shrinks while open. `settled` runs once, after the
-   * first snapshot or failure: a one-shot query started while the listener is still being set
-   * up can stall that listener on the Firestore emulator.
+   * The newest page, then arrivals as they come. The peer lookup waits for this: a one-shot
+   * query started while a message listener is still being set up can stall that listener on
+   * the Firestore emulator.
    */
-  private listenMessages(settled: () => void): void {
-    let first = true;
-    const settle = () => {
-      if (first) settled();
-      first = false;
-    };
-    const onError = this.guard((error: unknown) => {
-      log('Listen failed:  ', error);
-      settle();
-    });
+  private async openMessages(): Promise<void> {
+    let messages;
     try {
-      const messages = query(this.messages(), orderBy('addtime', 'asc'));
-      const stop = onSnapshot(
-        messages,
-        this.guard((snapshot: QuerySnapshot<Msgcontent>) => {
-          runInAction(() => {
-            for (const change of snapshot.docChanges()) {
-              if (change.type !== 'added') continue;
-              try {
-                this.state.msgcontentList.unshift(change.doc.data());
-              } catch (error) {
-                log('Listen failed:  ', error);
-              }
-            }
-          });
-          settle();
-        }),
-        onError,
-      );
-      this.own(stop);
+      messages = this.messages();
     } catch (error) {
       // No usable conversation id: nothing to listen to.
-      onError(error);
+      log('Listen failed:  ', error);
+      return;
     }
+    const stream = new MessageStream(messages, () => this.state.msgcontentList);
+    this._stream = stream;
+    this.own(() => stream.stop());
+    await stream.loadOlder();
   }
 
   async getLocation(): Promise<void> {

@@ -35,13 +35,15 @@ export const ChatList = observer(function ChatList() {
       testID="chat.list"
       inverted
       data={messages}
-      // The list only ever grows at its head, so counting from the oldest gives stable keys.
-      keyExtractor={(_item, index) => String(messages.length - 1 - index)}
+      keyExtractor={(item) => controller.keyOf(item)}
       renderItem={({ item }) => <Row item={item} own={item.uid === userId} />}
       style={styles.list}
       // Reversed: the content's top edge is the screen's bottom, above the input bar.
       contentContainerStyle={{ paddingTop: screen.h(50) }}
       windowSize={11}
+      // Reversed, the end is the top: older pages load while the user scrolls towards it.
+      onEndReached={() => controller.loadOlder()}
+      onEndReachedThreshold={1}
     />
   );
 });

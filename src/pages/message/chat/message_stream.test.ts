@@ -1,0 +1,102 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { addDoc, collection, Timestamp, writeBatch, doc } from 'firebase/firestore';
+import { observable, when } from 'mobx';
+
+import { Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
+import { cloudDb } from '@/common/services/cloud';
+
+import type { TestBackend } from '../../../../test/integration/helpers/backend';
+import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
+import { MessageStream } from './message_stream';
+
+jest.setTimeout(60_000);
+
+const me = { id: '100000000000000000021', name: 'Ada', type: 'google' as const };
+
+let backend: TestBackend;
+let admin: Client;
+let convId: string;
+
+beforeAll(async () => {
+  ({ backend, admin } = await startAppCloud('demo-stream'));
+  const conversation = await addDoc(collection(admin.db, 'message'), {
+    from_uid: me.id,
+    to_uid: 'u-peer',
+    last_msg: '',
+    last_time: Timestamp.fromMillis(0),
+  });
+  convId = conversation.id;
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
+
+const seconds = (content: string) => Number(content.slice(1)) * 1000;
+const messages = () => collection(admin.db, 'message', convId, 'msglist');
+const store = (content: string) =>
+  addDoc(messages(), {
+    uid: 'u-peer',
+    content,
+    type: 'text',
+    addtime: Timestamp.fromMillis(seconds(content)),
+  });
+
+test('pages of history at the tail, arrivals at the head, row keys of their own', async () => {
+  const history = writeBatch(admin.db);
+  for (const content of ['m1', 'm2', 'm3', 'm4', 'm5']) {
+    history.set(doc(messages()), {
+      uid: 'u-peer',
+      content,
+      type: 'text',
+      addtime: Timestamp.fromMillis(seconds(content)),
+    });
+  }
+  await history.commit();
+  const list = observable.array<Msgcontent>([], { deep: false });
+  const stream = new MessageStream(
+    collection(cloudDb(), 'message', convId, 'msglist').withConverter(msgcontentConverter),
+    () => list,
+    2,
+  );
+  const contents = () => list.map((message) => message.content);
+  const shows = async (expected: string[]) => {
+    await when(() => list.length >= expected.length, { timeout: 20_000 });
+    expect(contents()).toEqual(expected);
+  };
+
+  await stream.loadOlder();
+  await shows(['m5', 'm4']);
+
+  // Newer, and older than the newest listed (a sender whose clock is behind): both at the head.
+  await store('m6');
+  await shows(['m6', 'm5', 'm4']);
+  await store('m4.5');
+  await shows(['m4.5', 'm6', 'm5', 'm4']);
+  // Older than every listed message while history remains: it waits for its page.
+  await store('m3.5');
+
+  await stream.loadOlder();
+  await shows(['m4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3']);
+  await stream.loadOlder();
+  await shows(['m4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3', 'm2', 'm1']);
+
+  // An empty page tells the history is all listed: now even a message older than all of it
+  // comes to the head.
+  await stream.loadOlder();
+  await store('m0.5');
+  await shows(['m0.5', 'm4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3', 'm2', 'm1']);
+  await stream.loadOlder();
+  expect(contents()).toHaveLength(9);
+
+  const keys = list.map((message) => stream.keyOf(message));
+  expect(new Set(keys).size).toBe(9);
+  expect(keys.every((key) => key.length === 20)).toBe(true);
+
+  stream.stop();
+  await store('m7');
+  await stream.loadOlder();
+  expect(contents()).toHaveLength(9);
+});

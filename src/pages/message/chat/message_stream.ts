@@ -1,0 +1,142 @@
+import {
+  endAt,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  startAfter,
+  type CollectionReference,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { runInAction } from 'mobx';
+
+import type { Msgcontent } from '@/common/entities/msgcontent';
+import { log } from '@/core/log';
+
+/** Messages fetched at a time: enough to fill a tall screen, so the first page shows at once. */
+export const MESSAGE_PAGE_SIZE = 30;
+
+/**
+ * A conversation's messages, newest first, into `list`: the newest page, then older pages on
+ * request, and every message that arrives while open, at the head whatever its `addtime`.
+ * Edits and deletions are not followed, so the list never re-sorts or shrinks.
+ *
+ * Arrivals are followed by a listener on everything from the oldest listed message up, so its
+ * cost grows with what the user has looked at, not with the whole history; each older page moves
+ * that bound down, and the previous listener ends once the new one is in sync. A message stored
+ * with an `addtime` older than that bound shows in its place once the user scrolls back to it.
+ */
+export class MessageStream {
+  private readonly _ids = new Set<string>();
+  private readonly _keys = new WeakMap<Msgcontent, string>();
+  private readonly _listeners = new Set<() => void>();
+  private _oldest: QueryDocumentSnapshot<Msgcontent> | undefined;
+  private _hasOlder = true;
+  private _loading = false;
+  private _stopped = false;
+
+  constructor(
+    private readonly _messages: CollectionReference<Msgcontent>,
+    private readonly _list: () => Msgcontent[],
+    private readonly _pageSize = MESSAGE_PAGE_SIZE,
+  ) {}
+
+  /** The document id of a listed message: a stable key for its row. */
+  keyOf(message: Msgcontent): string {
+    return this._keys.get(message) ?? '';
+  }
+
+  /**
+   * Appends the page before the oldest listed message (the newest page at first) and follows
+   * arrivals down to it; completes once that listener is in sync or has failed. Does nothing
+   * while a page is loading or when the oldest message is listed.
+   */
+  async loadOlder(): Promise<void> {
+    if (this._loading || !this._hasOlder || this._stopped) return;
+    this._loading = true;
+    try {
+      const after = this._oldest === undefined ? [] : [startAfter(this._oldest)];
+      const page = await getDocs(
+        query(this._messages, orderBy('addtime', 'desc'), ...after, limit(this._pageSize)),
+      );
+      if (this._stopped) return;
+      this._hasOlder = page.size === this._pageSize;
+      this._oldest = page.docs.at(-1) ?? this._oldest;
+      this.put(page.docs, 'tail');
+      await this.follow();
+    } catch (error) {
+      if (!this._stopped) log('Listen failed:  ', error);
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  stop(): void {
+    this._stopped = true;
+    for (const stop of this._listeners) stop();
+    this._listeners.clear();
+  }
+
+  private follow(): Promise<void> {
+    // With the whole history listed, anything that arrives is followed, whatever its addtime.
+    const bound = this._hasOlder && this._oldest !== undefined ? [endAt(this._oldest)] : [];
+    const arrivals = query(this._messages, orderBy('addtime', 'desc'), ...bound);
+    const previous = [...this._listeners];
+    return new Promise((resolve) => {
+      let synced = false;
+      const stop = onSnapshot(
+        arrivals,
+        // Metadata changes too: the step from cached to in-sync may bring no document change.
+        { includeMetadataChanges: true },
+        (snapshot: QuerySnapshot<Msgcontent>) => {
+          if (this._stopped) return;
+          const added = snapshot.docChanges().filter((change) => change.type === 'added');
+          this.put(
+            added.map((change) => change.doc),
+            'head',
+          );
+          if (!synced && !snapshot.metadata.fromCache) {
+            synced = true;
+            for (const before of previous) this.end(before);
+            resolve();
+          }
+        },
+        (error) => {
+          this._listeners.delete(stop);
+          if (!this._stopped) log('Listen failed:  ', error);
+          resolve();
+        },
+      );
+      this._listeners.add(stop);
+    });
+  }
+
+  private end(listener: () => void): void {
+    listener();
+    this._listeners.delete(listener);
+  }
+
+  /** Lists the documents not listed yet, in the given order, at the head or the tail. */
+  private put(documents: QueryDocumentSnapshot<Msgcontent>[], end: 'head' | 'tail'): void {
+    const fresh: Msgcontent[] = [];
+    for (const document of documents) {
+      if (this._ids.has(document.id)) continue;
+      try {
+        const message = document.data();
+        this._ids.add(document.id);
+        this._keys.set(message, document.id);
+        fresh.push(message);
+      } catch (error) {
+        log('Listen failed:  ', error);
+      }
+    }
+    if (fresh.length === 0) return;
+    runInAction(() => {
+      const list = this._list();
+      if (end === 'head') list.unshift(...fresh);
+      else list.push(...fresh);
+    });
+  }
+}
