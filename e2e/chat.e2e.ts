@@ -252,4 +252,23 @@ test('two users chat with text, a picture and a notification', async () => {
   await ada.keyboard.press('PageUp');
   await waitForBubbleTop(ada, newest, 'below', resting);
   await screenshot(ada, 'chat-scrolled');
+
+  // The chat opened on its newest page; each trip to the top brings the page before it, until
+  // the first message of all.
+  const first = bubbles(ada).getByText('older 0', { exact: true });
+  expect(await first.count()).toBe(0);
+  for (let trip = 0; trip < 5 && (await first.count()) === 0; trip += 1) {
+    const height = await list.evaluate((node) => node.scrollHeight);
+    await ada.keyboard.press('Home');
+    await ada.waitForFunction(
+      ([before]) => {
+        const node = document.querySelector('[data-testid="chat.list"]')!;
+        return node.scrollHeight > before! || node.textContent!.includes('older 0');
+      },
+      [height],
+    );
+  }
+  await first.waitFor();
+  await ada.keyboard.press('Home');
+  await screenshot(ada, 'chat-first-message');
 });
