@@ -6,6 +6,7 @@ import { observable, when } from 'mobx';
 
 import { Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
 import { cloudDb } from '@/common/services/cloud';
+import { captureLog } from '@/core/log';
 
 import type { TestBackend } from '../../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
@@ -99,4 +100,32 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
   await store('m7');
   await stream.loadOlder();
   expect(contents()).toHaveLength(9);
+});
+
+test('a conversation the rules keep from the user: logged, the list stays empty', async () => {
+  const theirs = await addDoc(collection(admin.db, 'message'), {
+    from_uid: 'u-other',
+    to_uid: 'u-peer',
+  });
+  await addDoc(collection(admin.db, 'message', theirs.id, 'msglist'), {
+    uid: 'u-other',
+    content: 'private',
+    type: 'text',
+    addtime: Timestamp.fromMillis(1_000),
+  });
+  const lines: string[] = [];
+  const stopCapture = captureLog((line) => lines.push(line));
+  const list = observable.array<Msgcontent>([], { deep: false });
+  const stream = new MessageStream(
+    collection(cloudDb(), 'message', theirs.id, 'msglist').withConverter(msgcontentConverter),
+    () => list,
+  );
+  try {
+    await stream.loadOlder();
+  } finally {
+    stopCapture();
+    stream.stop();
+  }
+  expect(list).toHaveLength(0);
+  expect(lines).toEqual([expect.stringMatching(/^Listen failed: {2}.*permission/i)]);
 });
