@@ -23,6 +23,11 @@ let convId: string;
 
 beforeAll(async () => {
   ({ backend, admin } = await startAppCloud('demo-stream'));
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+}, 60_000);
+
+/** A new conversation of Ada's with these messages stored, and a stream over it in pages of 2. */
+async function conversationWith(contents: string[]) {
   const conversation = await addDoc(collection(admin.db, 'message'), {
     from_uid: me.id,
     to_uid: 'u-peer',
@@ -30,24 +35,8 @@ beforeAll(async () => {
     last_time: Timestamp.fromMillis(0),
   });
   convId = conversation.id;
-  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
-}, 60_000);
-
-afterAll(() => stopAppCloud(backend));
-
-const seconds = (content: string) => Number(content.slice(1)) * 1000;
-const messages = () => collection(admin.db, 'message', convId, 'msglist');
-const store = (content: string) =>
-  addDoc(messages(), {
-    uid: 'u-peer',
-    content,
-    type: 'text',
-    addtime: Timestamp.fromMillis(seconds(content)),
-  });
-
-test('pages of history at the tail, arrivals at the head, row keys of their own', async () => {
   const history = writeBatch(admin.db);
-  for (const content of ['m1', 'm2', 'm3', 'm4', 'm5']) {
+  for (const content of contents) {
     history.set(doc(messages()), {
       uid: 'u-peer',
       content,
@@ -62,11 +51,27 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
     () => list,
     2,
   );
-  const contents = () => list.map((message) => message.content);
   const shows = async (expected: string[]) => {
     await when(() => list.length >= expected.length, { timeout: 20_000 });
-    expect(contents()).toEqual(expected);
+    expect(list.map((message) => message.content)).toEqual(expected);
   };
+  return { list, stream, shows };
+}
+
+afterAll(() => stopAppCloud(backend));
+
+const seconds = (content: string) => Number(content.slice(1)) * 1000;
+const messages = () => collection(admin.db, 'message', convId, 'msglist');
+const store = (content: string) =>
+  addDoc(messages(), {
+    uid: 'u-peer',
+    content,
+    type: 'text',
+    addtime: Timestamp.fromMillis(seconds(content)),
+  });
+
+test('pages of history at the tail, arrivals at the head, row keys of their own', async () => {
+  const { list, stream, shows } = await conversationWith(['m1', 'm2', 'm3', 'm4', 'm5']);
 
   await stream.loadOlder();
   await shows(['m5', 'm4']);
@@ -90,7 +95,7 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
   await store('m0.5');
   await shows(['m0.5', 'm4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3', 'm2', 'm1']);
   await stream.loadOlder();
-  expect(contents()).toHaveLength(9);
+  expect(list).toHaveLength(9);
 
   const keys = list.map((message) => stream.keyOf(message));
   expect(new Set(keys).size).toBe(9);
@@ -99,7 +104,16 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
   stream.stop();
   await store('m7');
   await stream.loadOlder();
-  expect(contents()).toHaveLength(9);
+  expect(list).toHaveLength(9);
+});
+
+test('a request while a page loads is served once it is done', async () => {
+  const { stream, shows } = await conversationWith(['m1', 'm2', 'm3', 'm4', 'm5']);
+  const first = stream.loadOlder();
+  await stream.loadOlder();
+  await first;
+  await shows(['m5', 'm4', 'm3', 'm2']);
+  stream.stop();
 });
 
 test('a conversation the rules keep from the user: logged, the list stays empty', async () => {

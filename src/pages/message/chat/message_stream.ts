@@ -35,6 +35,7 @@ export class MessageStream {
   private _oldest: QueryDocumentSnapshot<Msgcontent> | undefined;
   private _hasOlder = true;
   private _loading = false;
+  private _requested = false;
   private _stopped = false;
 
   constructor(
@@ -50,11 +51,16 @@ export class MessageStream {
 
   /**
    * Appends the page before the oldest listed message (the newest page at first) and follows
-   * arrivals down to it; completes once that listener is in sync or has failed. Does nothing
-   * while a page is loading or when the oldest message is listed.
+   * arrivals down to it; completes once that listener is in sync or has failed. A request
+   * while a page is loading is served once it is done: the list asks only once per length of
+   * its content. Does nothing once the oldest message is listed.
    */
   async loadOlder(): Promise<void> {
-    if (this._loading || !this._hasOlder || this._stopped) return;
+    if (this._stopped || !this._hasOlder) return;
+    if (this._loading) {
+      this._requested = true;
+      return;
+    }
     this._loading = true;
     try {
       const after = this._oldest === undefined ? [] : [startAfter(this._oldest)];
@@ -68,8 +74,13 @@ export class MessageStream {
       await this.follow();
     } catch (error) {
       if (!this._stopped) log('Listen failed:  ', error);
+      this._requested = false;
     } finally {
       this._loading = false;
+    }
+    if (this._requested) {
+      this._requested = false;
+      await this.loadOlder();
     }
   }
 
