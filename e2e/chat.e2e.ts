@@ -263,7 +263,8 @@ test('two users chat with text, a picture and a notification', async () => {
     await ada.waitForFunction(
       ([before]) => {
         const node = document.querySelector('[data-testid="chat.list"]')!;
-        return node.scrollHeight > before! || node.textContent!.includes('older 0');
+        const loading = document.querySelector('[data-testid="chat.loadingOlder"]') !== null;
+        return !loading && (node.scrollHeight > before! || node.textContent!.includes('older 0'));
       },
       [height],
     );

@@ -6,7 +6,7 @@
  *   `toLocation` — all observable;
  * - `userId`: own messages are those whose `uid` equals it;
  * - `keyOf(message)`: a listed message's stable row key; `loadOlder()` as the list's top (its
- *   end, the list being reversed) comes near;
+ *   end, the list being reversed) comes near, and `loadingOlder` while that page is on its way;
  * - `textController.text` / `textController.setText(text)`: the message input's value;
  * - `contentNode.attach(inputRef)`: the input, so that a send can close the keyboard;
  * - `msgScrolling.attach(listRef)`: the message list;
@@ -114,6 +114,10 @@ export class ChatController extends Controller {
   /** The row key of a listed message. */
   keyOf(message: Msgcontent): string {
     return this._stream?.keyOf(message) ?? '';
+  }
+
+  get loadingOlder(): boolean {
+    return this._stream?.loadingOlder ?? false;
   }
 
   /** Lists the next page of older messages; the list calls it as its top comes near. */

@@ -84,7 +84,10 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
   // Older than every listed message while history remains: it waits for its page.
   await store('m3.5');
 
-  await stream.loadOlder();
+  const older = stream.loadOlder();
+  expect(stream.loadingOlder).toBe(true);
+  await older;
+  expect(stream.loadingOlder).toBe(false);
   await shows(['m4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3']);
   await stream.loadOlder();
   await shows(['m4.5', 'm6', 'm5', 'm4', 'm3.5', 'm3', 'm2', 'm1']);
@@ -110,6 +113,8 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
 test('a request while a page loads is served once it is done', async () => {
   const { stream, shows } = await conversationWith(['m1', 'm2', 'm3', 'm4', 'm5']);
   const first = stream.loadOlder();
+  // The newest page is not "older messages": no spinner for it.
+  expect(stream.loadingOlder).toBe(false);
   await stream.loadOlder();
   await first;
   await shows(['m5', 'm4', 'm3', 'm2']);

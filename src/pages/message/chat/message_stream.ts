@@ -10,7 +10,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { log } from '@/core/log';
@@ -34,7 +34,8 @@ export class MessageStream {
   private readonly _listeners = new Set<() => void>();
   private _oldest: QueryDocumentSnapshot<Msgcontent> | undefined;
   private _hasOlder = true;
-  private _loading = false;
+  /** Which page is loading, if any. */
+  private readonly _loading = observable.box<'newest' | 'older' | null>(null);
   private _requested = false;
   private _stopped = false;
 
@@ -43,6 +44,11 @@ export class MessageStream {
     private readonly _list: () => Msgcontent[],
     private readonly _pageSize = MESSAGE_PAGE_SIZE,
   ) {}
+
+  /** Whether older messages are on their way (not the first page): the list shows a spinner. */
+  get loadingOlder(): boolean {
+    return this._loading.get() === 'older';
+  }
 
   /** The document id of a listed message: a stable key for its row. */
   keyOf(message: Msgcontent): string {
@@ -57,11 +63,11 @@ export class MessageStream {
    */
   async loadOlder(): Promise<void> {
     if (this._stopped || !this._hasOlder) return;
-    if (this._loading) {
+    if (this._loading.get() !== null) {
       this._requested = true;
       return;
     }
-    this._loading = true;
+    this._loading.set(this._oldest === undefined ? 'newest' : 'older');
     try {
       const after = this._oldest === undefined ? [] : [startAfter(this._oldest)];
       const page = await getDocs(
@@ -76,7 +82,7 @@ export class MessageStream {
       if (!this._stopped) log('Listen failed:  ', error);
       this._requested = false;
     } finally {
-      this._loading = false;
+      this._loading.set(null);
     }
     if (this._requested) {
       this._requested = false;

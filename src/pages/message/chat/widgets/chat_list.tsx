@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { screen } from '@/core/screen';
@@ -44,6 +44,11 @@ export const ChatList = observer(function ChatList() {
       // Reversed, the end is the top: older pages load while the user scrolls towards it.
       onEndReached={() => controller.loadOlder()}
       onEndReachedThreshold={1}
+      ListFooterComponent={
+        controller.loadingOlder ? (
+          <ActivityIndicator testID="chat.loadingOlder" style={{ margin: screen.w(10) }} />
+        ) : null
+      }
     />
   );
 });
