@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { UserLoginResponseEntity, type SignInType } from '@/common/entities/user';
 import { cloudAuth, cloudDb, initCloud } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
+import { registry } from '@/core/registry';
 
 import { adminClient, closeClients, type Client } from './integration/helpers/clients';
 import { startTestBackend, type TestBackend } from './integration/helpers/backend';
@@ -55,9 +56,15 @@ export async function startAppCloud(
   return { backend, admin: adminClient(backend), storage: storageServer?.server };
 }
 
+/**
+ * Closes what the app still holds, then its cloud session, then the emulators. Firestore ends
+ * before the sign-out: a sign-out restarts its streams, and a Listen call that starts on a channel
+ * being shut down spins the gRPC library's pick loop forever, with the worker's timers starved.
+ */
 export async function stopAppCloud(backend: TestBackend): Promise<void> {
-  await signOut(cloudAuth());
+  registry.reset();
   await terminate(cloudDb());
+  await signOut(cloudAuth());
   await closeClients();
   await backend.stop();
   if (storageServer) {
