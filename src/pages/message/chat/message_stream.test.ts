@@ -110,14 +110,20 @@ test('pages of history at the tail, arrivals at the head, row keys of their own'
   expect(list).toHaveLength(9);
 });
 
-test('a request while a page loads is served once it is done', async () => {
-  const { stream, shows } = await conversationWith(['m1', 'm2', 'm3', 'm4', 'm5']);
-  const first = stream.loadOlder();
+test('a request while a page loads is served once it is done, unless nothing is listed', async () => {
+  const { stream, shows } = await conversationWith(['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7']);
+  const newest = stream.loadOlder();
   // The newest page is not "older messages": no spinner for it.
   expect(stream.loadingOlder).toBe(false);
+  // An empty list's end is always in reach; nothing is older than nothing.
   await stream.loadOlder();
-  await first;
-  await shows(['m5', 'm4', 'm3', 'm2']);
+  await newest;
+  await shows(['m7', 'm6']);
+
+  const older = stream.loadOlder();
+  await stream.loadOlder();
+  await older;
+  await shows(['m7', 'm6', 'm5', 'm4', 'm3', 'm2']);
   stream.stop();
 });
 

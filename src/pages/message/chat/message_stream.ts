@@ -58,13 +58,15 @@ export class MessageStream {
   /**
    * Appends the page before the oldest listed message (the newest page at first) and follows
    * arrivals down to it; completes once that listener is in sync or has failed. A request
-   * while a page is loading is served once it is done: the list asks only once per length of
-   * its content. Does nothing once the oldest message is listed.
+   * while a page is loading is served once it is done (the list asks only once per length of
+   * its content), unless nothing is listed yet. Does nothing once the oldest message is listed.
    */
   async loadOlder(): Promise<void> {
     if (this._stopped || !this._hasOlder) return;
     if (this._loading.get() !== null) {
-      this._requested = true;
+      // With nothing listed yet there is nothing to be older than: an empty list's end is
+      // always "reached", and the newest page is on its way.
+      if (this._list().length > 0) this._requested = true;
       return;
     }
     this._loading.set(this._oldest === undefined ? 'newest' : 'older');

@@ -7,6 +7,7 @@ import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
 
 import { ChatController } from '../controller';
+import { MESSAGE_PAGE_SIZE } from '../message_stream';
 import { ChatLeftItem } from './chat_left_item';
 import { ChatRightItem } from './chat_right_item';
 import { useNaturalKeyScroll } from './natural_scroll';
@@ -41,6 +42,9 @@ export const ChatList = observer(function ChatList() {
       // Reversed: the content's top edge is the screen's bottom, above the input bar.
       contentContainerStyle={{ paddingTop: screen.h(50) }}
       windowSize={11}
+      // The whole first page at once: built in small batches, the first rows would look like
+      // a short list's end and fetch the next page straight away.
+      initialNumToRender={MESSAGE_PAGE_SIZE}
       // Reversed, the end is the top: older pages load while the user scrolls towards it.
       onEndReached={() => controller.loadOlder()}
       onEndReachedThreshold={1}
