@@ -25,8 +25,9 @@ export const MESSAGE_PAGE_SIZE = 30;
  *
  * Arrivals are followed by a listener on everything from the oldest listed message up, so its
  * cost grows with what the user has looked at, not with the whole history; each older page moves
- * that bound down, and the previous listener ends once the new one is in sync. A message stored
- * with an `addtime` older than that bound shows in its place once the user scrolls back to it.
+ * that bound down, and the previous listener ends once the new one is in sync. While older
+ * history is unlisted, a message stored with an `addtime` below that bound shows in its place
+ * once the user scrolls back to it; with the whole history listed, the listener has no bound.
  */
 export class MessageStream {
   private readonly _ids = new Set<string>();
