@@ -34,3 +34,43 @@ test('the request carries JSON in UTF-8, the keep-alive timeout and the server k
     Authorization: 'key=AAAA:key',
   });
 });
+
+describe('a body too long for the push payload limit', () => {
+  const payloadBytes = (request: string) => {
+    const { data, notification } = JSON.parse(request) as Record<string, unknown>;
+    return new TextEncoder().encode(JSON.stringify({ data, notification })).length;
+  };
+  const bodyOf = (request: string) =>
+    (JSON.parse(request) as { notification: { body: string } }).notification.body;
+
+  it.each([
+    ['ASCII', 'a'.repeat(20_000)],
+    ['three-byte characters', '語'.repeat(20_000)],
+    ['astral characters', '😀'.repeat(5_000)],
+    ['characters JSON escapes', '"\n'.repeat(10_000)],
+  ])('of %s is cut to fit, at a character, ending in "…"', (_, body) => {
+    for (const os of ['ios', 'android']) {
+      const request = notificationBody(os, sender, {
+        title: 'Message made by Ada',
+        body,
+        token: 't',
+      });
+      const sent = bodyOf(request);
+      expect(payloadBytes(request)).toBeLessThanOrEqual(4096);
+      expect(payloadBytes(request)).toBeGreaterThan(4096 - 8);
+      expect(sent.endsWith('…')).toBe(true);
+      expect(body.startsWith(sent.slice(0, -1))).toBe(true);
+      expect(sent).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    }
+  });
+
+  it('is sent whole when it just fits', () => {
+    const fill = (n: number) => 'a'.repeat(n);
+    const size = (n: number) =>
+      payloadBytes(notificationBody('android', sender, { title: 'T', body: fill(n), token: '' }));
+    const largest = 4096 - size(0);
+    expect(
+      bodyOf(notificationBody('android', sender, { title: 'T', body: fill(largest), token: '' })),
+    ).toBe(fill(largest));
+  });
+});

@@ -17,12 +17,27 @@ export interface PushMessage {
 }
 
 /**
+ * FCM refuses a notification message whose payload (its notification and data parts) exceeds
+ * 4,096 bytes, and then nothing reaches the peer; APNs has the same limit. Longer bodies are cut.
+ */
+export const PUSH_PAYLOAD_LIMIT = 4096;
+
+const ELLIPSIS = '…';
+
+/**
  * The FCM legacy request body: compact JSON, non-ASCII left as is. The notification variant
- * follows the sending device's platform, not the receiver's.
+ * follows the sending device's platform, not the receiver's. A body too long for the payload
+ * limit is cut at a code point and ends in "…".
  */
 export function notificationBody(os: string, sender: PushSender, message: PushMessage): string {
-  const { title, body, token } = message;
-  const notification =
+  const { title, token } = message;
+  const data = {
+    doc_id: sender.docId,
+    to_uid: sender.userId,
+    to_name: sender.displayName,
+    to_avatar: sender.photoUrl,
+  };
+  const notification = (body: string) =>
     os === 'ios'
       ? {
           body,
@@ -33,13 +48,27 @@ export function notificationBody(os: string, sender: PushSender, message: PushMe
           badge: 1,
         }
       : { body, title, android_channel_id: 'com.kelvora.murmly1', sound: 'default' };
-  const data = {
-    doc_id: sender.docId,
-    to_uid: sender.userId,
-    to_name: sender.displayName,
-    to_avatar: sender.photoUrl,
-  };
-  return JSON.stringify({ data, notification, to: token });
+  const fits = (body: string) =>
+    utf8Length(JSON.stringify({ data, notification: notification(body) })) <= PUSH_PAYLOAD_LIMIT;
+  const body = fitted(message.body, fits);
+  return JSON.stringify({ data, notification: notification(body), to: token });
+}
+
+/** `body` as it is when it fits, else its longest prefix of whole code points that fits with "…". */
+function fitted(body: string, fits: (body: string) => boolean): string {
+  if (fits(body)) return body;
+  const codePoints = Array.from(body);
+  let [low, high] = [0, codePoints.length - 1];
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(codePoints.slice(0, middle).join('') + ELLIPSIS)) low = middle;
+    else high = middle - 1;
+  }
+  return codePoints.slice(0, low).join('') + ELLIPSIS;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
 export function notificationHeaders(serverKey: string): Record<string, string> {
