@@ -11,7 +11,12 @@ import { WebSocket } from 'ws';
 import { startGeocodeServer } from './geocode';
 import { startPushRelay } from './push';
 import type { RunningServer } from './shared/server';
-import { startStorageHarness, type StorageHarness } from './storage/testHarness';
+import {
+  imageBlob,
+  startStorageHarness,
+  uploadWithSdk,
+  type StorageHarness,
+} from './storage/testHarness';
 
 interface Raw {
   method: string;
@@ -86,6 +91,7 @@ beforeAll(async () => {
     startGeocodeServer({ port: 0, apiKey: API_KEY }),
   ]);
   auth = `Firebase ${await h.user.getIdToken()}`;
+  expect((await uploadWithSdk(h.storage, 'taken.png', imageBlob(100))).errorCode).toBeUndefined();
   const start = await send(h.server, {
     method: 'POST',
     path: `/v0/b/${h.bucket}/o?name=partial.png`,
@@ -195,6 +201,7 @@ const cases: [string, Server, () => Raw, number][] = [
     400,
   ],
   ['name in a folder', 'storage', () => upload('a%2Fb.png'), 403],
+  ['name of an existing object', 'storage', () => upload('taken.png'), 403],
   ['path name "..%2F.."', 'storage', () => ({ method: 'GET', path: `${o()}/..%2F..%2Fetc` }), 400],
   // storage: headers and bodies
   ['no upload protocol', 'storage', () => upload('a.png', { 'x-goog-upload-protocol': '' }), 400],

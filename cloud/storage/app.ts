@@ -96,6 +96,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
 
   async function multipartUpload(req: IncomingMessage, res: ServerResponse, name: string) {
     await requireUser(req, 'Sign in to upload.');
+    await store.checkAbsent(name);
     const body = await readBody(req, settings.maxBytes + METADATA_LIMIT);
     const { metadata, mediaType, media } = parseMultipart(req.headers['content-type'] ?? '', body);
     checkMetadataName(metadata, name);
@@ -112,6 +113,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
 
   async function startResumable(req: IncomingMessage, res: ServerResponse, name: string) {
     const uid = await requireUser(req, 'Sign in to upload.');
+    await store.checkAbsent(name);
     const body = await readBody(req, METADATA_LIMIT);
     const metadata = body.length === 0 ? {} : parseJson(body);
     if (!isPlainObject(metadata)) {
@@ -128,7 +130,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
     );
     const host = req.headers.host;
     if (host === undefined || !HOST.test(host)) throw new HttpError(400, 'Invalid Host header.');
-    const session = uploads.start({ name, contentType, total, uid });
+    const session = await uploads.start({ name, contentType, total, uid });
     const bucket = encodeURIComponent(settings.bucket);
     const uploadUrl = `http://${host}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}&upload_id=${session.id}&upload_protocol=resumable`;
     res.writeHead(200, {
@@ -141,46 +143,47 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
   }
 
   async function continueUpload(req: IncomingMessage, res: ServerResponse, uploadId: string) {
-    const session = uploads.get(uploadId);
-    if (session === undefined) throw new HttpError(404, 'Upload session not found.');
-    if ((await userOf(req)) !== session.uid) {
-      throw new HttpError(403, 'Permission denied. This upload belongs to another user.');
-    }
-    if (session.busy) throw new HttpError(409, 'Another chunk of this upload is still arriving.');
-    const command = String(req.headers['x-goog-upload-command'] ?? '')
-      .split(',')
-      .map((part) => part.trim())
-      .join(', ');
-    switch (command) {
-      case 'query':
-        return sendStatus(res, session, 'active');
-      case 'cancel':
-        await uploads.cancel(session);
-        return sendStatus(res, session, 'cancelled');
-      case 'upload':
-      case 'upload, finalize':
-      case 'finalize': {
-        const offset = req.headers['x-goog-upload-offset'];
-        if (
-          (offset !== undefined || command !== 'finalize') &&
-          parseByteCount(offset) !== session.received
-        ) {
-          throw new HttpError(400, `Invalid X-Goog-Upload-Offset: expected ${session.received}.`, {
-            'X-Goog-Upload-Status': 'active',
-            'X-Goog-Upload-Size-Received': String(session.received),
-          });
+    const uid = await userOf(req);
+    await uploads.use(uploadId, uid, async (session) => {
+      const command = String(req.headers['x-goog-upload-command'] ?? '')
+        .split(',')
+        .map((part) => part.trim())
+        .join(', ');
+      switch (command) {
+        case 'query':
+          return sendStatus(res, session, 'active');
+        case 'cancel':
+          await uploads.cancel(session);
+          return sendStatus(res, session, 'cancelled');
+        case 'upload':
+        case 'upload, finalize':
+        case 'finalize': {
+          const offset = req.headers['x-goog-upload-offset'];
+          if (
+            (offset !== undefined || command !== 'finalize') &&
+            parseByteCount(offset) !== session.received
+          ) {
+            throw new HttpError(
+              400,
+              `Invalid X-Goog-Upload-Offset: expected ${session.received}.`,
+              {
+                'X-Goog-Upload-Status': 'active',
+                'X-Goog-Upload-Size-Received': String(session.received),
+              },
+            );
+          }
+          if (command !== 'finalize') await uploads.append(session, req);
+          if (command === 'upload') return sendStatus(res, session, 'active');
+          const metadata = await uploads.finalize(session);
+          return sendJson(res, 200, metadata, { 'X-Goog-Upload-Status': 'final' });
         }
-        if (command !== 'finalize') await uploads.append(session, req);
-        if (command === 'upload') return sendStatus(res, session, 'active');
-        const metadata = await uploads.finalize(session);
-        return sendJson(res, 200, metadata, { 'X-Goog-Upload-Status': 'final' });
+        default:
+          throw new HttpError(
+            400,
+            'X-Goog-Upload-Command must be query, upload, finalize or cancel.',
+          );
       }
-      default:
-        throw new HttpError(
-          400,
-          'X-Goog-Upload-Command must be query, upload, finalize or cancel.',
-        );
-    }
+    });
   }
 
   async function readObject(req: IncomingMessage, res: ServerResponse, name: string) {

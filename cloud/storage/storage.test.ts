@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { getDownloadURL, getMetadata, ref } from 'firebase/storage';
+import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
@@ -68,6 +69,51 @@ describe('uploads through the Storage SDK', () => {
   });
 });
 
+describe('one object per name', () => {
+  it.each([
+    ['multipart', 40 * 1024],
+    ['resumable', 700 * 1024],
+  ])('refuses a %s upload to a name that exists, keeping the object', async (_, size) => {
+    const name = `taken-${size}.png`;
+    const first = imageBlob(1000);
+    expect((await uploadWithSdk(h.storage, name, first)).errorCode).toBeUndefined();
+    const url = await getDownloadURL(ref(h.storage, name));
+
+    const again = await uploadWithSdk(h.storage, name, imageBlob(size, 'image/jpeg'));
+    expect(again.errorCode).toBe('storage/unauthorized');
+    expect(await getMetadata(ref(h.storage, name))).toMatchObject({
+      size: 1000,
+      contentType: 'image/png',
+    });
+    expect((await bytesAt(url)).equals(Buffer.from(await first.arrayBuffer()))).toBe(true);
+  });
+
+  it('lets exactly one of many concurrent uploads create a name, with its own bytes', async () => {
+    const name = 'contested.png';
+    const types = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+    // Even ones go multipart, odd ones resumable; sizes and types all differ.
+    const blobs = Array.from({ length: 16 }, (_, i) =>
+      imageBlob((i % 2 === 0 ? 20 * 1024 : 600 * 1024) + i, types[i % types.length]),
+    );
+    const outcomes = await Promise.all(blobs.map((blob) => uploadWithSdk(h.storage, name, blob)));
+
+    const codes = outcomes.map((outcome) => outcome.errorCode ?? 'created');
+    expect(codes.filter((code) => code === 'created')).toHaveLength(1);
+    expect(codes.filter((code) => code !== 'created')).toEqual(
+      Array(blobs.length - 1).fill('storage/unauthorized'),
+    );
+    const winner = blobs[codes.indexOf('created')]!;
+    const stored = await bytesAt(await getDownloadURL(ref(h.storage, name)));
+    expect(stored.equals(Buffer.from(await winner.arrayBuffer()))).toBe(true);
+    expect(await getMetadata(ref(h.storage, name))).toMatchObject({
+      size: stored.length,
+      contentType: winner.type,
+      md5Hash: createHash('md5').update(stored).digest('base64'),
+    });
+    expect(await filesUnder(join(h.dataDir, 'uploads'))).toEqual([]);
+  });
+});
+
 describe('reading objects', () => {
   const name = 'read-me.png';
   beforeAll(() => uploadWithSdk(h.storage, name, imageBlob(2000)));
@@ -99,9 +145,9 @@ describe('data on disk', () => {
       expect((await uploadWithSdk(h.storage, name, imageBlob(500))).errorCode).toBeUndefined();
     }
     const files = await filesUnder(h.root);
-    expect(files.every((file) => /^data\/objects\/[0-9a-f]{64}\.(bin|json)$/.test(file))).toBe(
-      true,
-    );
+    expect(
+      files.every((file) => /^data\/objects\/[0-9a-f]{64}\/(metadata\.json|media)$/.test(file)),
+    ).toBe(true);
   });
 
   it('serves objects again after a restart on the same dataDir', async () => {

@@ -1,6 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { HttpError } from '../shared/http';
 
 /** Object metadata as the Storage REST API answers it. */
 export interface ObjectMetadata {
@@ -27,10 +29,16 @@ export interface NewObject {
   md5Hash: string;
 }
 
+const METADATA_FILE = 'metadata.json';
+const MEDIA_FILE = 'media';
+
 /**
- * The bucket on disk: `objects/<sha256 of name>.bin` holds the bytes and `.json` the metadata,
- * so no object name, however hostile, ever becomes part of a file path. `uploads/` holds the
- * partial files of resumable uploads; they do not outlive the server.
+ * The bucket on disk: each object is a folder `objects/<sha256 of name>/` holding its metadata
+ * and its bytes, so no object name, however hostile, ever becomes part of a file path. An object
+ * is built whole in a folder under `uploads/` and published by one rename, which fails once the
+ * name exists: readers never see half an object, nothing is overwritten (the rules allow create
+ * only), and of uploads racing for one name exactly one wins. `uploads/` also holds the partial
+ * files of resumable uploads; they do not outlive the server.
  */
 export class ObjectStore {
   private lastGeneration = 0;
@@ -53,7 +61,8 @@ export class ObjectStore {
 
   async metadata(name: string): Promise<ObjectMetadata | null> {
     try {
-      return JSON.parse(await readFile(this.file(name, 'json'), 'utf8')) as ObjectMetadata;
+      const text = await readFile(join(this.folder(name), METADATA_FILE), 'utf8');
+      return JSON.parse(text) as ObjectMetadata;
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw err;
@@ -61,11 +70,23 @@ export class ObjectStore {
   }
 
   bytesPath(name: string): string {
-    return this.file(name, 'bin');
+    return join(this.folder(name), MEDIA_FILE);
   }
 
-  /** Puts an object whose bytes are in `tempPath` (moved, not copied) and returns its metadata. */
-  async commit(object: NewObject, tempPath: string): Promise<ObjectMetadata> {
+  /** Refuses early, before any bytes are taken, a name that is already an object. */
+  async checkAbsent(name: string): Promise<void> {
+    const exists = await access(this.folder(name)).then(
+      () => true,
+      () => false,
+    );
+    if (exists) throw nameTaken();
+  }
+
+  /**
+   * Publishes an object whose bytes are in `mediaPath` and returns its metadata. The file is
+   * taken either way: moved into the object, or removed when the name is taken meanwhile.
+   */
+  async commit(object: NewObject, mediaPath: string): Promise<ObjectMetadata> {
     const now = new Date();
     const metadata: ObjectMetadata = {
       name: object.name,
@@ -82,17 +103,25 @@ export class ObjectStore {
       contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(object.name)}`,
       downloadTokens: randomUUID(),
     };
-    // Both files appear by rename, so a reader never sees half of either.
-    const metaTemp = `${tempPath}.json`;
-    await Promise.all([
-      writeFile(metaTemp, JSON.stringify(metadata)),
-      rename(tempPath, this.file(object.name, 'bin')),
-    ]);
-    await rename(metaTemp, this.file(object.name, 'json'));
-    return metadata;
+    const staging = this.tempPath();
+    try {
+      await mkdir(staging);
+      await rename(mediaPath, join(staging, MEDIA_FILE));
+      await writeFile(join(staging, METADATA_FILE), JSON.stringify(metadata));
+      // Renaming a folder onto a folder that has files fails, so the first to get here wins.
+      await rename(staging, this.folder(object.name)).catch((err: NodeJS.ErrnoException) => {
+        throw err.code === 'ENOTEMPTY' || err.code === 'EEXIST' ? nameTaken() : err;
+      });
+      return metadata;
+    } finally {
+      await Promise.all([
+        rm(staging, { recursive: true, force: true }),
+        rm(mediaPath, { force: true }),
+      ]);
+    }
   }
 
-  /** A fresh file path under uploads/ for bytes that are not an object yet. */
+  /** A fresh path under uploads/ for bytes that are not an object yet. */
   tempPath(): string {
     return join(this.uploadsDir, randomUUID());
   }
@@ -102,9 +131,9 @@ export class ObjectStore {
     await mkdir(this.objectsDir, { recursive: true });
   }
 
-  private file(name: string, ext: 'bin' | 'json'): string {
+  private folder(name: string): string {
     const key = createHash('sha256').update(this.bucket).update('\0').update(name).digest('hex');
-    return join(this.objectsDir, `${key}.${ext}`);
+    return join(this.objectsDir, key);
   }
 
   /** Microsecond-style generation numbers, strictly increasing within a run. */
@@ -112,4 +141,11 @@ export class ObjectStore {
     this.lastGeneration = Math.max(now.getTime() * 1000, this.lastGeneration + 1);
     return String(this.lastGeneration);
   }
+}
+
+function nameTaken(): HttpError {
+  return new HttpError(
+    403,
+    'Permission denied. An object of this name exists, and objects may not be overwritten.',
+  );
 }
