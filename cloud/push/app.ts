@@ -51,6 +51,8 @@ export function createPushApp(state: PushState, settings: PushSettings): PushApp
     const credentials = tokens.resume(query.get('token'), query.get('secret')) ?? tokens.issue();
     devices.add(credentials.token, socket);
     alive.add(socket);
+    // ws has already answered a protocol error with a close frame; the error only needs a home.
+    socket.on('error', () => socket.terminate());
     socket.on('pong', () => alive.add(socket));
     socket.send(JSON.stringify({ type: 'token', ...credentials }));
   });
@@ -107,6 +109,8 @@ export function createPushApp(state: PushState, settings: PushSettings): PushApp
   return {
     handleRequest,
     handleUpgrade(req, socket, head) {
+      // The HTTP server lets go of an upgraded socket, its error handler included.
+      socket.on('error', () => socket.destroy());
       if (splitUrl(req).path !== '/devices') {
         const body = JSON.stringify({
           error: { code: 404, message: 'Not Found.', status: 'NOT_FOUND' },

@@ -1,3 +1,4 @@
+import { connect as connectTcp, type Socket } from 'node:net';
 import { WebSocket } from 'ws';
 
 import type { RunningServer } from '../shared/server';
@@ -137,5 +138,50 @@ describe('push relay', () => {
     const res = await send({ ...bodies.android, to: await token() });
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ success: 0, failure: 1, results: [{ error }] });
+  });
+});
+
+const UPGRADE =
+  'GET /devices HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+/** A text frame of `size` zero bytes with a 16-bit length, masked (as clients must) or not. */
+function frame(size: number, masked: boolean): Buffer {
+  const header = Buffer.from([0x81, (masked ? 0x80 : 0) | 126, size >> 8, size & 0xff]);
+  return Buffer.concat([header, Buffer.alloc(masked ? 4 : 0), Buffer.alloc(size)]);
+}
+
+/** Completes a WebSocket handshake by hand, then writes `bytes`. */
+function upgradeThenSend(bytes: Buffer) {
+  return (socket: Socket) => {
+    socket.write(UPGRADE);
+    socket.once('data', () => socket.write(bytes));
+  };
+}
+
+describe('push relay under bad clients', () => {
+  it.each<[string, (socket: Socket) => void]>([
+    ['an unmasked 8 KiB frame', upgradeThenSend(frame(8192, false))],
+    ['a masked frame over the size limit', upgradeThenSend(frame(8192, true))],
+    ['a frame with a reserved opcode', upgradeThenSend(Buffer.from([0x83, 0x80, 0, 0, 0, 0]))],
+    [
+      'a reset in the middle of the handshake',
+      (socket) => {
+        socket.write(UPGRADE);
+        socket.resetAndDestroy();
+      },
+    ],
+    ['bytes that are no HTTP', (socket) => socket.write('\x16\x03\x01 hello\r\n\r\n')],
+  ])('survives %s and keeps serving the other devices', async (_, misbehave) => {
+    const device = await connect();
+    await new Promise<void>((done) => {
+      const socket = connectTcp(relay.port, '127.0.0.1', () => misbehave(socket));
+      socket.on('error', () => undefined);
+      socket.resume();
+      socket.on('close', () => done());
+    });
+    await send({ data: { n: 'still here' }, to: device.token });
+    expect((await device.next()).data).toEqual({ n: 'still here' });
+    await disconnect(device);
   });
 });

@@ -17,6 +17,11 @@ export async function listen(
   port = 0,
   beforeClose: () => void = () => {},
 ): Promise<RunningServer> {
+  // A client that sends garbage or vanishes mid-request costs its own connection, never the server.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
