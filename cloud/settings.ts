@@ -17,6 +17,10 @@ export interface CloudSettings {
   dataDir: string;
   pushServerKey: string;
   geocodingApiKey: string;
+  /** Origins of the web app: the only browser pages that may call the storage server. */
+  webOrigins: readonly string[];
+  /** Whether the storage server serves `DELETE /__reset`, for test tools. */
+  storageReset: boolean;
   /** Where to look for Java first (JAVA_HOME/bin/java). */
   javaHome?: string;
   /** The Firestore emulator jar, or a folder holding it. */
@@ -24,6 +28,9 @@ export interface CloudSettings {
 }
 
 export const REPO_ROOT = resolve(__dirname, '..');
+
+/** Where `npm run web` serves the app, under both names of this machine. */
+export const DEFAULT_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const DEFAULT_PORTS: CloudPorts = {
   firestore: 8080,
@@ -52,6 +59,25 @@ function readPort(env: NodeJS.ProcessEnv, service: keyof CloudPorts): number {
   return port;
 }
 
+function readOrigins(text: string | undefined): readonly string[] {
+  if (text === undefined || text === '') return DEFAULT_WEB_ORIGINS;
+  const origins = text.split(',').map((origin) => origin.trim());
+  for (const origin of origins) {
+    if (URL.canParse(origin) && new URL(origin).origin === origin) continue;
+    throw new Error(
+      `MURMLY_WEB_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`,
+    );
+  }
+  return origins;
+}
+
+function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name];
+  if (text === undefined || text === '' || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
@@ -72,6 +98,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     dataDir: resolve(REPO_ROOT, nonEmpty(env.MURMLY_DATA_DIR) ?? '.cloud-data'),
     pushServerKey: nonEmpty(env.PUSH_SERVER_KEY) ?? 'local-dev-server-key',
     geocodingApiKey: nonEmpty(env.GEOCODING_API_KEY) ?? 'local-dev-geocoding-key',
+    webOrigins: readOrigins(env.MURMLY_WEB_ORIGINS),
+    storageReset: readFlag(env, 'MURMLY_STORAGE_RESET'),
     javaHome: nonEmpty(env.JAVA_HOME),
     firestoreEmulatorPath: nonEmpty(env.FIRESTORE_EMULATOR_PATH),
   };

@@ -2,24 +2,37 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { startAuthEmulator, type AuthEmulator } from './emulators/auth';
+import { startAutosave } from './emulators/autosave';
 import { startFirestoreEmulator, type FirestoreEmulator } from './emulators/firestore';
 import { locateFirestoreEmulator, locateJava, MissingToolError } from './emulators/locate';
 import { freePort } from './emulators/ports';
+import { startTcpProxy, type TcpProxy } from './emulators/proxy';
+import { supervise, type Supervised } from './emulators/supervise';
 import { startGeocodeServer } from './geocode';
 import { startPushRelay } from './push';
 import type { RunningServer } from './shared/server';
 import { readSettings, REPO_ROOT, type CloudPorts, type CloudSettings } from './settings';
 import { startStorageServer } from './storage';
 
+/** Where clients reach an emulator: its public port, not the emulator's own. */
+export interface Endpoint {
+  /** "127.0.0.1:8080", as FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST spell it. */
+  address: string;
+  host: string;
+  port: number;
+}
+
 export interface LocalCloud {
   projectId: string;
   dataDir: string;
-  firestore: FirestoreEmulator;
-  auth: AuthEmulator;
+  firestore: Endpoint;
+  auth: Endpoint;
+  /** The emulator processes behind those ports, restarted when one ends unexpectedly. */
+  emulators: { firestore: Supervised<FirestoreEmulator>; auth: Supervised<AuthEmulator> };
   storage: RunningServer;
   push: RunningServer;
   geocode: RunningServer;
-  /** Saves emulator data to the data folder, then stops everything that was started. */
+  /** Stops taking client requests, saves emulator data to the data folder, then stops everything. */
   stop(): Promise<void>;
 }
 
@@ -29,12 +42,20 @@ export type LocalCloudOptions = Partial<Omit<CloudSettings, 'ports'>> & {
 };
 
 const RULES_FILE = join(REPO_ROOT, 'firestore.rules');
+/** How often data written since the last save is saved; what a kill can lose at most, plus one save. */
+export const SAVE_PERIOD_MS = 1000;
 
 async function stopAll(stops: (() => Promise<void>)[]): Promise<void> {
   const results = await Promise.allSettled(stops.map((stop) => stop()));
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
 }
+
+const endpoint = ({ host, port }: TcpProxy): Endpoint => ({
+  address: `${host}:${port}`,
+  host,
+  port,
+});
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const defaults = readSettings();
@@ -48,6 +69,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const java = locateJava(settings.javaHome);
   const emulator = locateFirestoreEmulator(settings.firestoreEmulatorPath);
   await mkdir(join(dataDir, 'storage'), { recursive: true });
+  const firestoreDir = join(dataDir, 'firestore');
+  const authDir = join(dataDir, 'auth');
 
   const started: (() => Promise<void>)[] = [];
   const track = <T extends { stop(): Promise<void> } | { close(): Promise<void> }>(s: T): T => {
@@ -55,35 +78,32 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     return s;
   };
   try {
+    // The emulators listen on ports of their own; clients come through the public ports' proxies.
+    const [firestorePort, authPort] = [await freePort(host), await freePort(host)];
     const [firestore, auth] = await Promise.all([
-      (async () =>
-        track(
-          await startFirestoreEmulator({
-            java,
-            emulator,
-            host,
-            port: ports.firestore || (await freePort(host)),
-            rulesFile: RULES_FILE,
-            importDir: join(dataDir, 'firestore'),
-          }),
-        ))(),
-      (async () =>
-        track(
-          await startAuthEmulator({
-            projectId,
-            host,
-            port: ports.auth || (await freePort(host)),
-            dataDir: join(dataDir, 'auth'),
-          }),
-        ))(),
+      supervise('Firestore emulator', () =>
+        startFirestoreEmulator({
+          java,
+          emulator,
+          host,
+          port: firestorePort,
+          rulesFile: RULES_FILE,
+          importDir: firestoreDir,
+        }),
+      ).then(track),
+      supervise('Auth emulator', () =>
+        startAuthEmulator({ projectId, host, port: authPort, importDir: authDir }),
+      ).then(track),
     ]);
-    const [storage, push, geocode] = await Promise.all([
+    const [firestoreProxy, authProxy, storage, push, geocode] = await Promise.all([
+      startTcpProxy(host, ports.firestore, { host, port: firestorePort }).then(track),
+      startTcpProxy(host, ports.auth, { host, port: authPort }).then(track),
       startStorageServer({
         host,
         port: ports.storage,
         dataDir: join(dataDir, 'storage'),
         projectId,
-        authEmulatorHost: auth.address,
+        authEmulatorHost: `${host}:${authPort}`,
       }).then(track),
       startPushRelay({ host, port: ports.push, serverKey: settings.pushServerKey }).then(track),
       startGeocodeServer({ host, port: ports.geocode, apiKey: settings.geocodingApiKey }).then(
@@ -91,18 +111,38 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       ),
     ]);
 
+    const saveFirestore = () => firestore.current().exportTo(projectId, firestoreDir);
+    const saveAuth = () => auth.current().exportTo(authDir);
+    // Only what clients may have changed since the last save: an idle cloud writes nothing.
+    const autosave = startAutosave(async () => {
+      await stopAll([
+        async () => (firestoreProxy.takeActivity() ? saveFirestore() : undefined),
+        async () => (authProxy.takeActivity() ? saveAuth() : undefined),
+      ]);
+    }, SAVE_PERIOD_MS);
+
     let stopping: Promise<void> | undefined;
     const stop = () => {
       stopping ??= (async () => {
+        await autosave.stop();
+        // No client request reaches an emulator after this, so every write a client saw
+        // acknowledged is in the final save.
+        await Promise.all([firestoreProxy.close(), authProxy.close()]);
         await stopAll([
           async () => {
             try {
-              await firestore.exportTo(projectId, join(dataDir, 'firestore'));
+              await saveFirestore();
             } finally {
               await firestore.stop();
             }
           },
-          () => auth.stop(),
+          async () => {
+            try {
+              await saveAuth();
+            } finally {
+              await auth.stop();
+            }
+          },
           () => storage.close(),
           () => push.close(),
           () => geocode.close(),
@@ -110,7 +150,17 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       })();
       return stopping;
     };
-    return { projectId, dataDir, firestore, auth, storage, push, geocode, stop };
+    return {
+      projectId,
+      dataDir,
+      firestore: endpoint(firestoreProxy),
+      auth: endpoint(authProxy),
+      emulators: { firestore, auth },
+      storage,
+      push,
+      geocode,
+      stop,
+    };
   } catch (error) {
     await stopAll(started).catch(() => undefined);
     throw error;
@@ -135,20 +185,33 @@ async function main(): Promise<void> {
     ['data', cloud.dataDir],
   ];
   for (const [name, where] of rows) console.log(`${name.padEnd(10)} ${where}`);
-  console.log(`ready (project ${cloud.projectId}; Ctrl-C saves the data and stops)`);
+  console.log(
+    `ready (project ${cloud.projectId}; data is saved every ${SAVE_PERIOD_MS / 1000} s, and on Ctrl-C)`,
+  );
 
-  const onSignal = (signal: NodeJS.Signals) => {
-    console.log(`${signal}: saving data and stopping…`);
+  const stopThenExit = (code: number) => {
     cloud.stop().then(
-      () => process.exit(0),
+      () => process.exit(code),
       (error: unknown) => {
         console.error('Stopping failed:', error instanceof Error ? error.message : error);
         process.exit(1);
       },
     );
   };
+  const onSignal = (signal: NodeJS.Signals) => {
+    console.log(`${signal}: saving data and stopping…`);
+    stopThenExit(0);
+  };
+  // Socket and request errors are handled where they happen; anything that still escapes leaves
+  // this process in an unknown state, so it saves what it can and ends rather than carry on.
+  const onBug = (error: unknown) => {
+    console.error('Unexpected error; saving data and stopping:', error);
+    stopThenExit(1);
+  };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  process.on('uncaughtException', onBug);
+  process.on('unhandledRejection', onBug);
 }
 
 if (require.main === module) {

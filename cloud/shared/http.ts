@@ -21,6 +21,7 @@ const STATUS_NAMES: Record<number, string> = {
   413: 'OUT_OF_RANGE',
   415: 'INVALID_ARGUMENT',
   426: 'FAILED_PRECONDITION',
+  429: 'RESOURCE_EXHAUSTED',
   500: 'INTERNAL',
   503: 'UNAVAILABLE',
 };
@@ -125,16 +126,36 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:key|token|secret|upload_id)=)[^&]*/gi, '$1REDACTED');
 }
 
+/** The browser pages that may call a server: any, or those of these exact origins. */
+export type AllowedOrigins = '*' | readonly string[];
+
 /**
- * Lets browsers (the web build on another origin) call the server. Answers preflights itself
- * and returns true when the request is done.
+ * Lets browsers (the web build on another origin) call the server. A listed origin is named
+ * back; a page of any other origin is refused outright, not merely left unable to read the
+ * answer. Answers preflights itself and returns true when the request is done.
  */
-export function handleCors(req: IncomingMessage, res: ServerResponse, exposed: string[]): boolean {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+export function handleCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  exposed: string[],
+  origins: AllowedOrigins = '*',
+): boolean {
+  const origin = req.headers.origin;
+  if (origins === '*') {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+  } else {
+    res.setHeader('Vary', 'Origin');
+    if (origin !== undefined) {
+      if (!origins.includes(origin)) {
+        throw new HttpError(403, `Pages of ${origin} may not call this server.`);
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+  }
   if (exposed.length > 0) res.setHeader('Access-Control-Expose-Headers', exposed.join(', '));
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204, {
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
     'Access-Control-Max-Age': '600',
   });

@@ -18,14 +18,26 @@ export interface WebStack {
 }
 
 /**
- * The whole local cloud on free ports with a data folder of its own, then the web app exported
- * against exactly those ports into `distDir`, served with deep-link fallback.
+ * The web app's server on a free port (it reads files per request, so it may start before
+ * they exist), the whole local cloud on free ports with a data folder of its own, open to that
+ * server's pages, and with the storage reset the tests use; then the web app exported against
+ * exactly those ports into `distDir`.
  */
 export async function startWebStack(distDir = path.join(root, 'dist')): Promise<WebStack> {
-  const cloud = await startLocalCloud({
-    dataDir: mkdtempSync(path.join(tmpdir(), 'murmly-e2e-')),
-    ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 },
-  });
+  const { url, server } = await serveDist(distDir);
+  const closeServer = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  let cloud: LocalCloud;
+  try {
+    cloud = await startLocalCloud({
+      dataDir: mkdtempSync(path.join(tmpdir(), 'murmly-e2e-')),
+      ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 },
+      webOrigins: [url],
+      storageReset: true,
+    });
+  } catch (error) {
+    await closeServer();
+    throw error;
+  }
   try {
     const appEnv = {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud.projectId,
@@ -45,7 +57,6 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
-    const { url, server } = await serveDist(distDir);
     return {
       cloud,
       url,
@@ -57,12 +68,12 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
         E2E_STORAGE: cloud.storage.url,
       },
       async stop() {
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await closeServer();
         await cloud.stop();
       },
     };
   } catch (error) {
-    await cloud.stop();
+    await Promise.all([closeServer(), cloud.stop()]);
     throw error;
   }
 }
