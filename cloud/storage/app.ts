@@ -31,6 +31,10 @@ export interface StorageSettings {
   /** largest object, in bytes */
   maxBytes: number;
   verifyIdToken: IdTokenVerifier;
+  /** origins of the web app, whose pages alone may call from a browser */
+  webOrigins: readonly string[];
+  /** serve `DELETE /__reset`, for test tools */
+  resetRoute: boolean;
 }
 
 const EXPOSED_HEADERS = [
@@ -225,11 +229,14 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
   }
 
   return jsonHandler('storage', async (req, res) => {
-    if (handleCors(req, res, EXPOSED_HEADERS)) return;
+    if (handleCors(req, res, EXPOSED_HEADERS, settings.webOrigins)) return;
     const { path, query } = splitUrl(req);
-    if (path === '/__reset') {
+    if (path === '/__reset' && settings.resetRoute) {
       allowMethod(req, 'DELETE');
-      if (!isLoopback(req)) throw new HttpError(403, 'Reset is only allowed from this machine.');
+      // Browsers send Origin with every DELETE, so no page, however it got here, can reset.
+      if (req.headers.origin !== undefined || !isLoopback(req)) {
+        throw new HttpError(403, 'Reset is only for test tools on this machine, not for pages.');
+      }
       await uploads.reset();
       await store.reset();
       return sendJson(res, 200, {});

@@ -4,10 +4,13 @@
  */
 import { getDownloadURL, getMetadata, ref } from 'firebase/storage';
 import { createHash } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { startStorageServer } from './server';
 import { imageBlob, startStorageHarness, uploadWithSdk, type StorageHarness } from './testHarness';
+import { SESSION_IDLE_MS, SESSIONS_PER_USER } from './uploads';
 
 let h: StorageHarness;
 
@@ -138,6 +141,116 @@ describe('reading objects', () => {
   });
 });
 
+describe('resumable sessions', () => {
+  const CHUNK = 256 * 1024;
+
+  async function startSession(authorization: string, name: string): Promise<Response> {
+    return fetch(`${h.server.url}/v0/b/${h.bucket}/o?name=${name}`, {
+      method: 'POST',
+      headers: {
+        authorization,
+        'content-type': 'application/json',
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': String(2 * CHUNK),
+        'x-goog-upload-header-content-type': 'image/png',
+      },
+      body: '{}',
+    });
+  }
+
+  async function openSession(authorization: string, name: string): Promise<string> {
+    const start = await startSession(authorization, name);
+    expect(start.status).toBe(200);
+    return start.headers.get('x-goog-upload-url')!;
+  }
+
+  function send(url: string, authorization: string, command: string, body?: Blob) {
+    return fetch(url, {
+      method: 'POST',
+      headers: { authorization, 'x-goog-upload-command': command, 'x-goog-upload-offset': '0' },
+      body,
+    });
+  }
+
+  it('ends a session idle for an hour with its partial file; one in use lives on', async () => {
+    const authorization = `Firebase ${await h.user.getIdToken()}`;
+    const idle = await openSession(authorization, 'idle.png');
+    const used = await openSession(authorization, 'used.png');
+    for (const url of [idle, used]) {
+      expect((await send(url, authorization, 'upload', imageBlob(CHUNK))).status).toBe(200);
+    }
+    expect(await filesUnder(join(h.dataDir, 'uploads'))).toHaveLength(2);
+
+    h.advanceClock(SESSION_IDLE_MS - 1);
+    expect((await send(used, authorization, 'query')).status).toBe(200);
+    h.advanceClock(1);
+    expect((await send(idle, authorization, 'query')).status).toBe(404);
+    const query = await send(used, authorization, 'query');
+    expect(query.headers.get('x-goog-upload-size-received')).toBe(String(CHUNK));
+    expect(await filesUnder(join(h.dataDir, 'uploads'))).toHaveLength(1);
+    await send(used, authorization, 'cancel');
+  });
+
+  it("caps the sessions a user has open, and not another user's", async () => {
+    const authorization = `Firebase ${await h.user.getIdToken()}`;
+    const urls: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_USER; i++) {
+      urls.push(await openSession(authorization, `cap-${i}.png`));
+    }
+    const over = await startSession(authorization, 'cap-over.png');
+    expect(over.status).toBe(429);
+    expect(await over.json()).toMatchObject({
+      error: { code: 429, status: 'RESOURCE_EXHAUSTED', message: expect.any(String) },
+    });
+    const other = await h.signIn('g-cap-other');
+    await openSession(`Firebase ${await other.getIdToken()}`, 'other.png');
+
+    await send(urls[0]!, authorization, 'cancel');
+    await openSession(authorization, 'cap-over.png');
+    h.advanceClock(SESSION_IDLE_MS);
+    await openSession(authorization, 'after-expiry.png');
+    expect(await filesUnder(join(h.dataDir, 'uploads'))).toEqual([]);
+  });
+});
+
+describe('browser pages', () => {
+  const APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+  const preflight = (origin: string, method: string) =>
+    fetch(`${h.server.url}/v0/b/${h.bucket}/o?name=x.png`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization,x-goog-upload-protocol',
+      },
+    });
+
+  it.each(APP_ORIGINS)('lets the app at %s upload and read, but not delete', async (origin) => {
+    const res = await preflight(origin, 'POST');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+    const read = await fetch(objectUrl('missing.png'), { headers: { origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(read.headers.get('vary')).toBe('Origin');
+  });
+
+  it.each([
+    ['a preflight', 'OPTIONS'],
+    ['a read', 'GET'],
+  ])('refuses %s from a page of another origin', async (_, method) => {
+    const res = await fetch(objectUrl('missing.png', '?alt=media'), {
+      method,
+      headers: { origin: 'http://localhost:9999', 'access-control-request-method': 'GET' },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await res.json()).toMatchObject({ error: { code: 403 } });
+  });
+});
+
 describe('data on disk', () => {
   it('keeps odd names inside dataDir under hashed file names', async () => {
     const odd = ['%2e%2e%2fescape.png', 'CON.png', '名前 ~$.png', '-rf .png'];
@@ -188,6 +301,33 @@ describe('data on disk', () => {
     expect((await filesUnder(join(h.dataDir, 'uploads'))).length).toBe(0);
     const meta = await fetch(objectUrl('cancelled.png'), { headers: { authorization } });
     expect(meta.status).toBe(404);
+  });
+
+  it.each([
+    ['the app', 'http://localhost:8081'],
+    ['another site', 'http://evil.example'],
+  ])('refuses DELETE /__reset from a page of %s', async (_, origin) => {
+    await uploadWithSdk(h.storage, 'kept.png', imageBlob(100));
+    const res = await fetch(`${h.server.url}/__reset`, { method: 'DELETE', headers: { origin } });
+    expect(res.status).toBe(403);
+    expect((await getMetadata(ref(h.storage, 'kept.png'))).size).toBe(100);
+  });
+
+  it('serves no /__reset unless asked to', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'storage-plain-'));
+    const plain = await startStorageServer({
+      port: 0,
+      dataDir,
+      projectId: h.projectId,
+      authEmulatorHost: h.auth.host,
+    });
+    try {
+      const res = await fetch(`${plain.url}/__reset`, { method: 'DELETE' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('empties the bucket on DELETE /__reset', async () => {

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   getAuth,
@@ -37,6 +37,10 @@ export interface StorageHarness {
   storage: FirebaseStorage;
   signedOut: FirebaseStorage;
   user: User;
+  /** signs in another Google test account */
+  signIn(sub: string): Promise<User>;
+  /** moves the clock that upload sessions expire by */
+  advanceClock(ms: number): void;
   /** stops the server and starts a new one on the same dataDir */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -47,19 +51,34 @@ export async function startStorageHarness(projectId: string): Promise<StorageHar
   const root = await mkdtemp(join(tmpdir(), 'storage-test-'));
   const dataDir = join(root, 'data');
   await mkdir(dataDir);
+  let time = Date.now();
   const start = () =>
-    startStorageServer({ port: 0, dataDir, projectId, authEmulatorHost: auth.host });
+    startStorageServer({
+      port: 0,
+      dataDir,
+      projectId,
+      authEmulatorHost: auth.host,
+      resetRoute: true,
+      now: () => time,
+    });
   const bucket = `${projectId}.appspot.com`;
   const options = { projectId, apiKey: 'fake-api-key', storageBucket: bucket };
 
-  const app = initializeApp(options, `${projectId}-user`);
-  const appAuth = getAuth(app);
-  connectAuthEmulator(appAuth, `http://${auth.host}`, { disableWarnings: true });
-  const { user } = await signInWithCredential(
-    appAuth,
-    GoogleAuthProvider.credential('{"sub":"g-1","email":"a@example.com"}'),
-  );
+  const apps: FirebaseApp[] = [];
+  const signIn = async (sub: string) => {
+    const app = initializeApp(options, `${projectId}-${sub}`);
+    apps.push(app);
+    const appAuth = getAuth(app);
+    connectAuthEmulator(appAuth, `http://${auth.host}`, { disableWarnings: true });
+    const credential = GoogleAuthProvider.credential(
+      JSON.stringify({ sub, email: `${sub}@example.com` }),
+    );
+    const { user } = await signInWithCredential(appAuth, credential);
+    return { app, user };
+  };
+  const first = await signIn('g-1');
   const outApp = initializeApp(options, `${projectId}-signed-out`);
+  apps.push(outApp);
 
   const harness: StorageHarness = {
     projectId,
@@ -68,16 +87,20 @@ export async function startStorageHarness(projectId: string): Promise<StorageHar
     dataDir,
     auth,
     server: await start(),
-    storage: getStorage(app),
+    storage: getStorage(first.app),
     signedOut: getStorage(outApp),
-    user,
+    user: first.user,
+    signIn: async (sub) => (await signIn(sub)).user,
+    advanceClock: (ms) => {
+      time += ms;
+    },
     restart: async () => {
       await harness.server.close();
       harness.server = await start();
       connectBoth();
     },
     stop: async () => {
-      await Promise.all([deleteApp(app), deleteApp(outApp)]);
+      await Promise.all(apps.map((app) => deleteApp(app)));
       await harness.server.close();
       await auth.stop();
       await rm(root, { recursive: true, force: true });
