@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 
 import type { FirestoreEmulatorJar } from './locate';
 import { spawnService } from './process';
+import { recoverDir, replaceDir, stagingDir } from './swap';
+import { runTempDir } from './tempDir';
 
 export interface FirestoreEmulator {
   /** "127.0.0.1:8080", as FIRESTORE_EMULATOR_HOST spells it. */
@@ -14,6 +16,9 @@ export interface FirestoreEmulator {
   clear(projectId: string): Promise<void>;
   /** Writes the project's data to `dir` (replacing what was there), for the next start's import. */
   exportTo(projectId: string, dir: string): Promise<void>;
+  pid: number;
+  /** Settles when the emulator has ended, stopped or not, with how it ended. */
+  exited: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -52,12 +57,17 @@ export async function startFirestoreEmulator(
 ): Promise<FirestoreEmulator> {
   const { host, port } = options;
   const importDir = options.importDir === undefined ? undefined : resolve(options.importDir);
+  if (importDir !== undefined) await recoverDir(importDir);
   const imported = importDir !== undefined && existsSync(metadataFile(importDir));
+  const tempDir = await runTempDir('firestore');
   const service = await spawnService({
     name: 'Firestore emulator',
     command: options.java,
     args: [
       '-Duser.language=en',
+      `-Djava.io.tmpdir=${tempDir}`,
+      // No hsperfdata file in the shared temp folder, left behind when the JVM is killed.
+      '-XX:-UsePerfData',
       ...options.emulator.launch,
       '--host',
       host,
@@ -68,6 +78,13 @@ export async function startFirestoreEmulator(
       ...(imported ? ['--import-data', metadataFile(importDir)] : []),
     ],
     ready: /Dev App Server is now running/,
+  }).catch(async (error: unknown) => {
+    await rm(tempDir, { recursive: true, force: true });
+    throw error;
+  });
+  const exited = service.exited.then(async (how) => {
+    await rm(tempDir, { recursive: true, force: true });
+    return how;
   });
   const base = `http://${host}:${port}`;
   return {
@@ -83,23 +100,33 @@ export async function startFirestoreEmulator(
       ),
     exportTo: async (projectId, dir) => {
       const target = resolve(dir);
-      const staging = `${target}.next`;
-      await rm(staging, { recursive: true, force: true });
-      await mkdir(staging, { recursive: true });
-      await request(`${base}/emulator/v1/projects/${encodeURIComponent(projectId)}:export`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          database: `projects/${projectId}/databases/(default)`,
-          export_directory: staging,
-          export_name: EXPORT_NAME,
-        }),
-      });
-      // Swap only once the export is complete, so a failed export keeps the previous data.
-      await rm(target, { recursive: true, force: true });
-      await rename(join(staging, EXPORT_NAME), target);
-      await rm(staging, { recursive: true, force: true });
+      // The emulator writes into a folder of the export's name inside the one it is given.
+      const scratch = `${target}.export`;
+      await rm(scratch, { recursive: true, force: true });
+      await mkdir(scratch, { recursive: true });
+      try {
+        await request(`${base}/emulator/v1/projects/${encodeURIComponent(projectId)}:export`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            database: `projects/${projectId}/databases/(default)`,
+            export_directory: scratch,
+            export_name: EXPORT_NAME,
+          }),
+        });
+        await rm(stagingDir(target), { recursive: true, force: true });
+        await rename(join(scratch, EXPORT_NAME), stagingDir(target));
+        // Swapped in only once complete, so a failed or killed export keeps the previous data.
+        await replaceDir(target);
+      } finally {
+        await rm(scratch, { recursive: true, force: true });
+      }
     },
-    stop: () => service.stop(),
+    pid: service.pid,
+    exited,
+    stop: async () => {
+      await service.stop();
+      await exited;
+    },
   };
 }

@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface ServiceProcess {
   pid: number;
+  /** Settles when the process has ended, for whatever reason, with how it ended. */
+  exited: Promise<string>;
   /** The last lines the process printed, for error messages. */
   recentOutput(): string;
   /** Ends the whole process group: `signal` first, SIGKILL if it is still there after graceMs. */
@@ -71,7 +73,9 @@ export async function spawnService(options: SpawnOptions): Promise<ServiceProces
     stdio: ['pipe', 'ignore', 'ignore'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`)),
+  );
   const onOutput = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-KEEP_CHARS);
   };
@@ -131,5 +135,5 @@ export async function spawnService(options: SpawnOptions): Promise<ServiceProces
     child.stderr?.on('data', onData);
   });
 
-  return { pid: child.pid as number, recentOutput: () => output, stop };
+  return { pid: child.pid as number, exited, recentOutput: () => output, stop };
 }

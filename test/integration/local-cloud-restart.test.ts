@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addDoc, collection, getDocs, query, Timestamp, where } from 'firebase/firestore';
+import { collection, doc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
 
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
 import { closeClients, googleCredential, signedInClient, type Endpoints } from './helpers/clients';
@@ -47,7 +47,7 @@ it('keeps Firestore documents and Auth accounts across a restart on the same dat
   const credential = () => googleCredential('g-restart-1', 'restart@example.com');
   cloud = await startLocalCloud({ projectId: PROJECT, dataDir, ports: FREE_PORTS });
   const before = await signedInClient(endpoints(cloud), credential());
-  await addDoc(collection(before.db, 'users'), {
+  await setDoc(doc(before.db, 'users', before.id), {
     id: before.id,
     name: 'Restart',
     photourl: '',

@@ -1,0 +1,59 @@
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+
+export interface TcpProxy {
+  host: string;
+  port: number;
+  /** True once a client sent anything since the last call; what autosave asks before saving. */
+  takeActivity(): boolean;
+  /** Stops listening and cuts every client off, so nothing more reaches the target. */
+  close(): Promise<void>;
+}
+
+/**
+ * The public port of an emulator (0: any free one): a byte pipe to the emulator's own port. Closing it is how the
+ * cloud stops taking writes before its final save, without stopping the emulator.
+ */
+export function startTcpProxy(
+  host: string,
+  port: number,
+  target: { host: string; port: number },
+): Promise<TcpProxy> {
+  const open = new Set<Socket>();
+  let active = false;
+  const server = createServer((client) => {
+    const upstream = connect(target.port, target.host);
+    for (const socket of [client, upstream]) {
+      open.add(socket);
+      // A reset on either side ends the pair; an emulator that is restarting refuses for a while.
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        open.delete(socket);
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.on('data', () => (active = true));
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve({
+        host,
+        port: (server.address() as AddressInfo).port,
+        takeActivity: () => {
+          const was = active;
+          active = false;
+          return was;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            for (const socket of open) socket.destroy();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,38 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const PREFIX = 'murmly-run-';
+const OWNED = new RegExp(`^${PREFIX}[a-z]+-(\\d+)-`);
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the temp folders of runs whose process is gone (killed before it could clean up). */
+async function sweepOrphans(): Promise<void> {
+  const names = await readdir(tmpdir()).catch(() => []);
+  await Promise.all(
+    names.map(async (name) => {
+      const owner = OWNED.exec(name)?.[1];
+      if (owner !== undefined && !alive(Number(owner))) {
+        await rm(join(tmpdir(), name), { recursive: true, force: true });
+      }
+    }),
+  );
+}
+
+/**
+ * A temp folder for one emulator run, named after this process so a later run can tell it is
+ * orphaned. Emulators keep their scratch files and discovery files here instead of the shared
+ * OS temp folder, where two runs for the same project would find each other.
+ */
+export async function runTempDir(label: string): Promise<string> {
+  await sweepOrphans();
+  return mkdtemp(join(tmpdir(), `${PREFIX}${label}-${process.pid}-`));
+}
