@@ -104,6 +104,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         dataDir: join(dataDir, 'storage'),
         projectId,
         authEmulatorHost: `${host}:${authPort}`,
+        webOrigins: settings.webOrigins,
+        resetRoute: settings.storageReset,
       }).then(track),
       startPushRelay({ host, port: ports.push, serverKey: settings.pushServerKey }).then(track),
       startGeocodeServer({ host, port: ports.geocode, apiKey: settings.geocodingApiKey }).then(
