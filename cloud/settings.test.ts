@@ -1,5 +1,8 @@
 import { DEFAULT_WEB_ORIGINS, readSettings } from './settings';
 
+// Only the variables a case names; the rest of the environment stays out.
+const settingsOf = (vars: Record<string, string>) => readSettings(vars as NodeJS.ProcessEnv);
+
 describe('readSettings', () => {
   it.each([
     [{}, DEFAULT_WEB_ORIGINS, false],
@@ -13,7 +16,7 @@ describe('readSettings', () => {
     ],
     [{ MURMLY_STORAGE_RESET: '0' }, DEFAULT_WEB_ORIGINS, false],
   ])('%j gives web origins %j, storage reset %s', (env, webOrigins, storageReset) => {
-    expect(readSettings(env)).toMatchObject({ webOrigins, storageReset });
+    expect(settingsOf(env)).toMatchObject({ webOrigins, storageReset });
   });
 
   it.each([
@@ -22,6 +25,6 @@ describe('readSettings', () => {
     [{ MURMLY_WEB_ORIGINS: 'localhost:8081' }, /got "localhost:8081"/],
     [{ MURMLY_STORAGE_RESET: 'yes' }, /MURMLY_STORAGE_RESET must be 1 or 0, got "yes"/],
   ])('refuses %j', (env, message) => {
-    expect(() => readSettings(env)).toThrow(message);
+    expect(() => settingsOf(env)).toThrow(message);
   });
 });
