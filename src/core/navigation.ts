@@ -19,6 +19,11 @@ export const Nav = {
     router.back();
   },
 
+  /** False on a screen opened first, e.g. from a web link: there is nothing to go back to. */
+  canGoBack(): boolean {
+    return router.canGoBack();
+  },
+
   /** The string map of the route being built (else of the newest open route). */
   get parameters(): Readonly<Record<string, string>> {
     return registry.buildingScope?.parameters ?? openScopes.at(-1)?.parameters ?? {};

@@ -15,6 +15,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  type DocumentData,
 } from 'firebase/firestore';
 
 import { Msg, msgConverter } from '@/common/entities/msg';
@@ -47,18 +48,31 @@ const conversations = (c: Client) => collection(c.db, 'message').withConverter(m
 const messages = (c: Client) =>
   collection(c.db, 'message', 'conv', 'msglist').withConverter(msgcontentConverter);
 
+const NAMES: Record<Actor, string> = {
+  owner: 'Owner',
+  peer: 'Peer',
+  stranger: 'Stranger',
+  signedOut: 'Nobody',
+};
+const avatar = (name: string) => `https://example.com/${name}.png`;
+const FAR_FUTURE = Timestamp.fromDate(new Date('9999-01-01T00:00:00Z'));
+const minutesAhead = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
+
 function userDoc(userId: string, name: string) {
-  return { id: userId, name, photourl: '', location: '', fcmtoken: '', addtime: now() };
+  return { id: userId, name, photourl: avatar(name), location: '', fcmtoken: '', addtime: now() };
 }
+
+/** The actor a client stands for. */
+const actorOf = (c: Client) => ACTORS.find((actor) => as[actor] === c)!;
 
 function conversation(from: Actor, to: Actor) {
   return new Msg({
     fromUid: id(from),
     toUid: id(to),
-    fromName: from,
-    toName: to,
-    fromAvatar: '',
-    toAvatar: '',
+    fromName: NAMES[from],
+    toName: NAMES[to],
+    fromAvatar: avatar(NAMES[from]),
+    toAvatar: avatar(NAMES[to]),
     lastMsg: '',
     lastTime: now(),
     msgNum: 0,
@@ -68,12 +82,50 @@ function conversation(from: Actor, to: Actor) {
 const text = (uid: string, content: string, addtime = now()) =>
   new Msgcontent({ uid, content, type: 'text', addtime });
 
-/** Owner's user doc, a conversation owner → peer with two messages, one stranger → owner. */
+/** `base` with `change` over it; a key changed to undefined is left out. */
+const changed = (base: DocumentData, change: DocumentData) =>
+  Object.fromEntries(
+    Object.entries({ ...base, ...change }).filter(([, value]) => value !== undefined),
+  );
+
+/** A conversation the client starts with the owner, as stored keys, changed by `change`. */
+const startedWithOwner = (c: Client, change: DocumentData = {}) =>
+  addDoc(
+    collection(c.db, 'message'),
+    changed(
+      Msg.toFirestore(new Msg({ ...conversation(actorOf(c), 'owner'), fromUid: c.id })),
+      change,
+    ),
+  );
+
+/** A message the client sends in the owner's conversation, as stored keys, changed by `change`. */
+const sent = (c: Client, change: DocumentData = {}) =>
+  addDoc(
+    collection(c.db, 'message', 'conv', 'msglist'),
+    changed({ uid: c.id, content: 'x', type: 'text', addtime: now() }, change),
+  );
+
+/**
+ * Creates the client's own user document under its id, changed by `change`, then puts the
+ * seeded one back: the seed holds one for every signed-in actor.
+ */
+async function createOwnUserDoc(c: Client, change: DocumentData = {}, userId = c.id) {
+  const mine = doc(admin.db, 'users', userId || 'nobody');
+  const seeded = (await getDoc(mine)).data();
+  await deleteDoc(mine);
+  try {
+    await setDoc(doc(c.db, 'users', userId || 'nobody'), { ...userDoc(userId, 'x'), ...change });
+  } finally {
+    if (seeded) await setDoc(mine, seeded);
+  }
+}
+
+/** Each signed-in actor's user doc, a conversation owner → peer with two messages, one stranger → owner. */
 async function seed(): Promise<void> {
   await backend.clear();
-  await setDoc(doc(admin.db, 'users', 'owner-doc'), userDoc(id('owner'), 'Owner'));
-  await setDoc(doc(admin.db, 'users', 'peer-doc'), userDoc(id('peer'), 'Peer'));
-  await setDoc(doc(admin.db, 'users', 'stranger-doc'), userDoc(id('stranger'), 'Stranger'));
+  for (const actor of ['owner', 'peer', 'stranger'] as const) {
+    await setDoc(doc(admin.db, 'users', id(actor)), userDoc(id(actor), NAMES[actor]));
+  }
   await setDoc(doc(conversations(admin), 'conv'), conversation('owner', 'peer'));
   await setDoc(doc(conversations(admin), 'other'), conversation('stranger', 'owner'));
   await setDoc(doc(messages(admin), 'm2'), text(id('peer'), 'second', Timestamp.fromMillis(2000)));
@@ -100,29 +152,46 @@ type Attempt = (c: Client) => Promise<unknown>;
 // Each row acts on the owner's data (its user document, its conversation with the peer, a
 // message in it) unless it says "as itself"; the actors listed may, all others may not.
 const TABLE: [string, Attempt, Actor[]][] = [
-  ['users: read', (c) => getDoc(doc(c.db, 'users', 'owner-doc')), ['owner', 'peer', 'stranger']],
+  ['users: read', (c) => getDoc(doc(c.db, 'users', id('owner'))), ['owner', 'peer', 'stranger']],
+  ['users: create under the owner id', (c) => createOwnUserDoc(c, {}, id('owner')), ['owner']],
+  ['users: create as itself', (c) => createOwnUserDoc(c), ['owner', 'peer', 'stranger']],
   [
-    'users: create with the owner id',
-    (c) => addDoc(users(c), userDoc(id('owner'), 'x')),
-    ['owner'],
+    'users: create as itself under another document id',
+    (c) => setDoc(doc(c.db, 'users', 'elsewhere'), userDoc(c.id, 'x')),
+    [],
   ],
-  [
-    'users: create as itself',
-    (c) => addDoc(users(c), userDoc(c.id, 'x')),
-    ['owner', 'peer', 'stranger'],
-  ],
+  ...(
+    [
+      ['a number as name', { name: 42 }],
+      ['a number as photourl', { photourl: 42 }],
+      ['a map as fcmtoken', { fcmtoken: { a: 1 } }],
+      ['a string as addtime', { addtime: '2024-01-01' }],
+      ['addtime in 9999', { addtime: FAR_FUTURE }],
+      ['a name of 257 characters', { name: 'n'.repeat(257) }],
+      ['a key of its own', { admin: true }],
+    ] as const
+  ).map(([what, change]): [string, Attempt, Actor[]] => [
+    `users: create as itself with ${what}`,
+    (c) => createOwnUserDoc(c, change),
+    [],
+  ]),
   [
     'users: update fcmtoken',
-    (c) => updateDoc(doc(c.db, 'users', 'owner-doc'), { fcmtoken: 't' }),
+    (c) => updateDoc(doc(c.db, 'users', id('owner')), { fcmtoken: 't' }),
     ['owner'],
   ],
   [
     'users: update location',
-    (c) => updateDoc(doc(c.db, 'users', 'owner-doc'), { location: 'Paris' }),
+    (c) => updateDoc(doc(c.db, 'users', id('owner')), { location: 'Paris' }),
     ['owner'],
   ],
-  ['users: update name', (c) => updateDoc(doc(c.db, 'users', 'owner-doc'), { name: 'Z' }), []],
-  ['users: delete', (c) => deleteDoc(doc(c.db, 'users', 'owner-doc')), []],
+  [
+    'users: update location to a number',
+    (c) => updateDoc(doc(c.db, 'users', id('owner')), { location: 7 }),
+    [],
+  ],
+  ['users: update name', (c) => updateDoc(doc(c.db, 'users', id('owner')), { name: 'Z' }), []],
+  ['users: delete', (c) => deleteDoc(doc(c.db, 'users', id('owner'))), []],
   ['message: read', (c) => getDoc(doc(conversations(c), 'conv')), ['owner', 'peer']],
   ['message: list without a filter', (c) => getDocs(conversations(c)), []],
   [
@@ -132,13 +201,60 @@ const TABLE: [string, Attempt, Actor[]][] = [
   ],
   [
     'message: create as itself, to the owner',
-    (c) => addDoc(conversations(c), new Msg({ ...conversation('owner', 'owner'), fromUid: c.id })),
+    (c) => startedWithOwner(c),
     ['owner', 'peer', 'stranger'],
+  ],
+  [
+    "message: create as itself, wearing another user's name and picture",
+    (c) => {
+      const other = c === as.owner ? 'peer' : 'owner';
+      return startedWithOwner(c, {
+        from_name: NAMES[other],
+        from_avatar: avatar(NAMES[other]),
+      });
+    },
+    [],
+  ],
+  ...(
+    [
+      ['a number as from_name', { from_name: 42 }],
+      ['a name the owner does not have', { to_name: 'Mallory' }],
+      ['a picture the owner does not have', { to_avatar: avatar('Mallory') }],
+      ['a string as msg_num', { msg_num: '0' }],
+      ['a number as last_msg', { last_msg: 0 }],
+      ['last_time in 9999', { last_time: FAR_FUTURE }],
+      ['no last_msg', { last_msg: undefined }],
+      ['a key of its own', { admin: true }],
+    ] as const
+  ).map(([what, change]): [string, Attempt, Actor[]] => [
+    `message: create as itself, to the owner, with ${what}`,
+    (c) => startedWithOwner(c, change),
+    [],
+  ]),
+  [
+    'message: create as itself, to a user with no document',
+    (c) => startedWithOwner(c, { to_uid: 'nobody' }),
+    [],
+  ],
+  [
+    'message: create as itself, to a path',
+    (c) => startedWithOwner(c, { to_uid: `${id('owner')}/x/y` }),
+    [],
   ],
   [
     'message: update the summary',
     (c) => updateDoc(doc(c.db, 'message', 'conv'), { last_msg: 'hi', last_time: now() }),
     ['owner', 'peer'],
+  ],
+  [
+    'message: update the summary dated 9999',
+    (c) => updateDoc(doc(c.db, 'message', 'conv'), { last_msg: 'hi', last_time: FAR_FUTURE }),
+    [],
+  ],
+  [
+    'message: update the summary to a number',
+    (c) => updateDoc(doc(c.db, 'message', 'conv'), { last_msg: 1, last_time: now() }),
+    [],
   ],
   ['message: update msg_num', (c) => updateDoc(doc(c.db, 'message', 'conv'), { msg_num: 1 }), []],
   [
@@ -149,7 +265,27 @@ const TABLE: [string, Attempt, Actor[]][] = [
   ['message: delete', (c) => deleteDoc(doc(c.db, 'message', 'conv')), []],
   ['msglist: read', (c) => getDocs(query(messages(c), orderBy('addtime'))), ['owner', 'peer']],
   ['msglist: create as the owner', (c) => addDoc(messages(c), text(id('owner'), 'x')), ['owner']],
-  ['msglist: create as itself', (c) => addDoc(messages(c), text(c.id, 'x')), ['owner', 'peer']],
+  ['msglist: create as itself', (c) => sent(c), ['owner', 'peer']],
+  // Within the clock skew a device may be ahead; beyond it the date is refused.
+  [
+    'msglist: create dated a minute ahead',
+    (c) => sent(c, { addtime: minutesAhead(1) }),
+    ['owner', 'peer'],
+  ],
+  ...(
+    [
+      ['dated ten minutes ahead', { addtime: minutesAhead(10) }],
+      ['dated 9999', { addtime: FAR_FUTURE }],
+      ['a number as content', { content: 42 }],
+      ['a number as type', { type: 1 }],
+      ['no addtime', { addtime: undefined }],
+      ['a key of its own', { admin: true }],
+    ] as const
+  ).map(([what, change]): [string, Attempt, Actor[]] => [
+    `msglist: create as itself with ${what}`,
+    (c) => sent(c, change),
+    [],
+  ]),
   [
     'msglist: update',
     (c) => updateDoc(doc(c.db, 'message', 'conv', 'msglist', 'm1'), { content: 'e' }),
@@ -186,15 +322,21 @@ const byParticipants = (c: Client, from: string, to: string) =>
 describe('the queries the app makes, each run as its user', () => {
   beforeAll(seed);
 
-  it.each<[string, Actor, Read, string[]]>([
-    ['sign-in: users with its own id', 'owner', (c) => byUserId(c, '==', c.id), ['owner-doc']],
+  // User documents are stored under ids known only once the actors have signed in.
+  it.each<[string, Actor, Read, string[] | (() => string[])]>([
+    [
+      'sign-in: users with its own id',
+      'owner',
+      (c) => byUserId(c, '==', c.id),
+      () => [id('owner')],
+    ],
     [
       'contacts: users but itself',
       'owner',
       (c) => byUserId(c, '!=', c.id),
-      ['peer-doc', 'stranger-doc'],
+      () => [id('peer'), id('stranger')].sort(),
     ],
-    ['chat: the peer by id', 'peer', (c) => byUserId(c, '==', id('owner')), ['owner-doc']],
+    ['chat: the peer by id', 'peer', (c) => byUserId(c, '==', id('owner')), () => [id('owner')]],
     [
       'list: conversations it started',
       'owner',
@@ -224,7 +366,7 @@ describe('the queries the app makes, each run as its user', () => {
       ['m1', 'm2'],
     ],
   ])('%s (%s)', async (_, actor, read, expected) => {
-    expect(await read(as[actor])).toEqual(expected);
+    expect(await read(as[actor])).toEqual(typeof expected === 'function' ? expected() : expected);
   });
 
   it('lets a user store its token and location on the first document with its id', async () => {
@@ -232,7 +374,7 @@ describe('the queries the app makes, each run as its user', () => {
     const [first] = (await getDocs(query(users(owner), where('id', '==', owner.id)))).docs;
     await updateDoc(first!.ref, { fcmtoken: 'device-token' });
     await updateDoc(first!.ref, { location: 'Paris, France' });
-    expect((await getDoc(doc(admin.db, 'users', 'owner-doc'))).data()).toMatchObject({
+    expect((await getDoc(doc(admin.db, 'users', owner.id))).data()).toMatchObject({
       fcmtoken: 'device-token',
       location: 'Paris, France',
     });

@@ -71,6 +71,25 @@ export class Msg {
   }
 }
 
+/** The other participant of a conversation, as one side of it sees it. */
+export interface Peer {
+  readonly id?: string;
+  readonly name?: string;
+  readonly avatar?: string;
+}
+
+/** The peer of `userId`: the to side when the user started the conversation, else the from side. */
+export function peerOf(msg: Msg, userId: string): Peer {
+  return msg.fromUid === userId
+    ? { id: msg.toUid, name: msg.toName, avatar: msg.toAvatar }
+    : { id: msg.fromUid, name: msg.fromName, avatar: msg.fromAvatar };
+}
+
+/** Whether `userId` is one of the conversation's two users. */
+export function takesPart(msg: Msg, userId: string): boolean {
+  return msg.fromUid === userId || msg.toUid === userId;
+}
+
 export const msgConverter: FirestoreDataConverter<Msg> = {
   fromFirestore: Msg.fromFirestore,
   toFirestore: Msg.toFirestore,

@@ -2,7 +2,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { addDoc, collection, getDocs, Timestamp } from 'firebase/firestore';
+import { addDoc, collection, doc, getDocs, setDoc, Timestamp } from 'firebase/firestore';
 
 import { Nav } from '@/core/navigation';
 
@@ -32,7 +32,8 @@ beforeEach(async () => {
     { id: 'u-cy', name: 'Cy', photourl: '' },
     { name: 'No id' },
   ]) {
-    await addDoc(users, { ...user, location: '', fcmtoken: '', addtime: Timestamp.now() });
+    const fields = { ...user, location: '', fcmtoken: '', addtime: Timestamp.now() };
+    await (user.id === undefined ? addDoc(users, fields) : setDoc(doc(users, user.id), fields));
   }
   await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
 });

@@ -13,6 +13,7 @@ import { userDataConverter, UserLoginResponseEntity, type UserData } from '@/com
 import { AppRoutes } from '@/common/routes/names';
 import { cloudDb } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
+import { readableDocs } from '@/common/utils/readable';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
@@ -33,7 +34,7 @@ export class ContactController extends Controller {
     const users = collection(this.db, 'users').withConverter(userDataConverter);
     const result = await this.whileOpen(getDocs(query(users, where('id', '!=', this.token))));
     if (!result) return;
-    for (const doc of result.docs) this.state.contactList.push(doc.data());
+    for (const { data } of readableDocs(result.docs)) this.state.contactList.push(data);
   }
 
   /** Opens the conversation with `toUser`, started by either side, or creates it first. */
@@ -58,10 +59,11 @@ export class ContactController extends Controller {
       new Msg({
         fromUid: profile.accessToken,
         toUid: peerId,
-        fromName: profile.displayName,
-        toName: toUser.name,
-        fromAvatar: profile.photoUrl,
-        toAvatar: toUser.photourl,
+        // Each side as its user document has it, '' for what it lacks: the rules check both.
+        fromName: profile.displayName ?? '',
+        toName: toUser.name ?? '',
+        fromAvatar: profile.photoUrl ?? '',
+        toAvatar: toUser.photourl ?? '',
         lastMsg: '',
         lastTime: Timestamp.now(),
         msgNum: 0,

@@ -11,6 +11,7 @@ import {
 import { msgConverter, type Msg } from '@/common/entities/msg';
 import { cloudDb } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
+import { readableDocs } from '@/common/utils/readable';
 import { geocodingApiKey, geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
@@ -79,9 +80,9 @@ export class MessageController extends Controller {
     const started = await this.whileOpen(getDocs(this.conversationsWhere('from_uid')));
     const joined = started && (await this.whileOpen(getDocs(this.conversationsWhere('to_uid'))));
     if (!started || !joined) return;
-    const entries = [...started.docs, ...joined.docs].map((doc) => ({
+    const entries = readableDocs([...started.docs, ...joined.docs]).map(({ doc, data }) => ({
       id: doc.id,
-      msg: doc.data(),
+      msg: data,
     }));
     this.state.msgList = entries.sort(byLastTimeNewestFirst);
   }

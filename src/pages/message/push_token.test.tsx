@@ -2,7 +2,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { act, waitFor } from 'expo-router/testing-library';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 
 import { captureLog } from '@/core/log';
 import { Nav } from '@/core/navigation';
@@ -123,6 +123,20 @@ describe('getFcmToken', () => {
 describe('opening a notification', () => {
   const chat = { doc_id: 'conv-1', to_uid: 'u-bo', to_name: 'Bo', to_avatar: 'https://a/bo.png' };
   const notification = { title: 'Bo', body: 'see you' };
+
+  beforeEach(() =>
+    setDoc(doc(admin.db, 'message', chat.doc_id), {
+      from_uid: chat.to_uid,
+      to_uid: me.id,
+      from_name: chat.to_name,
+      to_name: me.name,
+      from_avatar: chat.to_avatar,
+      to_avatar: '',
+      last_msg: '',
+      last_time: Timestamp.now(),
+      msg_num: 0,
+    }),
+  );
 
   async function shellWith(messaging: FakeDeviceMessaging) {
     const app = await renderApp('/application', {

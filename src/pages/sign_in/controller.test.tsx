@@ -118,6 +118,16 @@ test('a second sign-in writes no second document and changes nothing', async () 
   await again.controller().handleSignIn('google');
   await waitFor(() => expect(again.app.getPathname()).toBe('/application'));
   expect(await storedUsers()).toEqual(before);
+  // The profile keeps the document's name, which the user's conversations are checked against.
+  expect(UserStore.to.profile.displayName).toBe('Ada');
+});
+
+test('the document is stored under the user id, so rules can find it', async () => {
+  const { app, controller } = await signInScreen({ google: ada });
+  await controller().handleSignIn('google');
+  await waitFor(() => expect(app.getPathname()).toBe('/application'));
+  const ids = (await getDocs(collection(admin.db, 'users'))).docs.map((doc) => doc.id);
+  expect(ids).toEqual([ada.id]);
 });
 
 test('a cancelled Google choice logs the account as null and leaves the screen as it was', async () => {

@@ -6,15 +6,7 @@ import {
   type Auth,
   type UserCredential,
 } from 'firebase/auth';
-import {
-  addDoc,
-  collection,
-  getDocs,
-  query,
-  Timestamp,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, runTransaction, Timestamp, type Firestore } from 'firebase/firestore';
 
 import { UserData, userDataConverter, UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
@@ -120,30 +112,47 @@ export class SignInController extends Controller {
     });
   }
 
-  /** Stores the profile, makes sure the user has a `users` document, then opens the shell. */
-  private async finish(profile: UserLoginResponseEntity): Promise<void> {
+  /**
+   * Makes sure the user has a `users` document, stores the profile, then opens the shell. A
+   * known user keeps the name and picture of its document, which conversations are checked
+   * against, whatever the provider says today.
+   */
+  private async finish(signedIn: UserLoginResponseEntity): Promise<void> {
+    const stored = await this.ensureUserDoc(signedIn);
+    const profile = new UserLoginResponseEntity({
+      ...signedIn,
+      displayName: stored.name,
+      photoUrl: stored.photourl ?? '',
+    });
     const userStore = UserStore.to;
     void userStore.saveProfile(profile);
-    const users = collection(this.db, 'users').withConverter(userDataConverter);
-    const id = profile.accessToken!;
-    const existing = await getDocs(query(users, where('id', '==', id)));
-    if (existing.empty) {
-      await addDoc(
-        users,
-        new UserData({
-          id,
-          name: profile.displayName,
-          email: profile.email,
-          photourl: profile.photoUrl,
-          location: '',
-          fcmtoken: '',
-          addtime: Timestamp.now(),
-        }),
-      );
-    }
     void toastInfo('login success');
     // The shell's controllers copy the token when they are built.
     await userStore.tokenSaved;
     if (!this.isClosed) Nav.offNamed(AppRoutes.APPLICATION);
+  }
+
+  /**
+   * The user's document, created from the profile when there is none. Stored under the user id
+   * and created in a transaction, so that two devices signing in at once make one document.
+   */
+  private ensureUserDoc(profile: UserLoginResponseEntity): Promise<UserData> {
+    const id = profile.accessToken!;
+    const ref = doc(this.db, 'users', id).withConverter(userDataConverter);
+    return runTransaction(this.db, async (transaction) => {
+      const existing = await transaction.get(ref);
+      if (existing.exists()) return existing.data();
+      const created = new UserData({
+        id,
+        name: profile.displayName,
+        email: profile.email,
+        photourl: profile.photoUrl,
+        location: '',
+        fcmtoken: '',
+        addtime: Timestamp.now(),
+      });
+      transaction.set(ref, created);
+      return created;
+    });
   }
 }

@@ -17,6 +17,7 @@ import {
   addDoc,
   collection,
   doc,
+  getDoc,
   getDocs,
   query,
   Timestamp,
@@ -25,12 +26,18 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { getDownloadURL, ref } from 'firebase/storage';
+import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
+
+import { msgConverter, peerOf, takesPart, type Msg } from '@/common/entities/msg';
 
 import { IMAGE_SUMMARY, Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
 import { userDataConverter, type UserLoginResponseEntity } from '@/common/entities/user';
 import { cloudDb, cloudStorage } from '@/common/services/cloud';
+import { AppRoutes } from '@/common/routes/names';
 import { UserStore } from '@/common/store/user';
+import { isDocumentId } from '@/common/utils/document_id';
+import { toastInfo } from '@/common/widgets/toast';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
@@ -57,6 +64,9 @@ const uploadLines: Record<Exclude<UploadState, 'success'>, string> = {
   error: '...uploading file error ',
 };
 
+/** What a user sees when a link or notification names a conversation that is not theirs. */
+export const CHAT_REFUSED = 'This chat cannot be opened';
+
 export class ChatController extends Controller {
   readonly state = new ChatState();
   docId = '';
@@ -74,6 +84,8 @@ export class ChatController extends Controller {
   /** Texts whose add is still being stored: a second Send of the same input stores nothing. */
   private readonly _adding = new Set<string>();
   private _stream: MessageStream | undefined;
+  /** Whether the conversation could be opened; sends wait for it. */
+  private _opened: Promise<boolean> = Promise.resolve(false);
 
   constructor({
     picker = imagePicker,
@@ -93,10 +105,10 @@ export class ChatController extends Controller {
     super.onInit();
     const parameters = Nav.parameters;
     log(JSON.stringify(parameters));
+    // Only the conversation id is taken from the route: a link or a notification can name any
+    // peer, so who the peer is comes from the conversation itself.
     this.docId = parameters['doc_id'] ?? '';
-    this.state.toUid = parameters['to_uid'] ?? '';
-    this.state.toName = parameters['to_name'] ?? '';
-    this.state.toAvatar = parameters['to_avatar'] ?? '';
+    this._opened = this.openConversation();
     this.own(() => {
       this.contentNode.attach(null);
       this.msgScrolling.attach(null);
@@ -106,11 +118,14 @@ export class ChatController extends Controller {
   override onReady(): void {
     super.onReady();
     this.state.msgcontentList = [];
-    void this.openMessages().then(() => {
+    void this._opened.then(async (opened) => {
+      if (!opened || this.isClosed) return;
+      await this.openMessages();
       if (!this.isClosed) void this.getLocation();
     });
   }
 
+  /** The row key of a listed message. */
   /** The row key of a listed message. */
   keyOf(message: Msgcontent): string {
     return this._stream?.keyOf(message) ?? '';
@@ -126,20 +141,51 @@ export class ChatController extends Controller {
   }
 
   /**
+   * Reads the conversation and takes the peer from it; a conversation that cannot be read, or
+   * that the user is no part of, is refused and the screen left.
+   */
+  private async openConversation(): Promise<boolean> {
+    const conversation = await this.readConversation();
+    if (this.isClosed) return false;
+    if (typeof conversation === 'string') {
+      log('Chat refused: ', conversation);
+      void toastInfo(CHAT_REFUSED);
+      if (Nav.canGoBack()) Nav.back();
+      else Nav.offNamed(AppRoutes.APPLICATION);
+      return false;
+    }
+    const peer = peerOf(conversation, this.userId);
+    runInAction(() => {
+      this.state.toUid = peer.id ?? '';
+      this.state.toName = peer.name ?? '';
+      this.state.toAvatar = peer.avatar ?? '';
+    });
+    return true;
+  }
+
+  /** The conversation's record, or why it cannot be opened. */
+  private async readConversation(): Promise<Msg | string> {
+    if (!isDocumentId(this.docId)) return `"${this.docId}" is not a conversation id`;
+    try {
+      const snapshot = await getDoc(
+        doc(this.db, 'message', this.docId).withConverter(msgConverter),
+      );
+      const conversation = snapshot.data();
+      if (conversation === undefined) return 'no such conversation';
+      if (!takesPart(conversation, this.userId)) return 'not a participant';
+      return conversation;
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  /**
    * The newest page, then arrivals as they come. The peer lookup waits for this: a one-shot
    * query started while a message listener is still being set up can stall that listener on
    * the Firestore emulator.
    */
   private async openMessages(): Promise<void> {
-    let messages;
-    try {
-      messages = this.messages();
-    } catch (error) {
-      // No usable conversation id: nothing to listen to.
-      log('Listen failed:  ', error);
-      return;
-    }
-    const stream = new MessageStream(messages, () => this.state.msgcontentList);
+    const stream = new MessageStream(this.messages(), () => this.state.msgcontentList);
     this._stream = stream;
     this.own(() => stream.stop());
     await stream.loadOlder();
@@ -164,6 +210,7 @@ export class ChatController extends Controller {
     if (this._adding.has(content)) return;
     this._adding.add(content);
     try {
+      if (!(await this._opened)) return;
       await this.addMessage(content, 'text');
     } finally {
       this._adding.delete(content);
@@ -186,6 +233,7 @@ export class ChatController extends Controller {
   }
 
   async imgFromGallery(): Promise<void> {
+    if (!(await this._opened)) return;
     const picked = await this.picker.pickImage();
     if (picked === null) {
       log('No image selected');
@@ -229,6 +277,7 @@ export class ChatController extends Controller {
   }
 
   async sendImageMessage(url: string): Promise<void> {
+    if (!(await this._opened)) return;
     await this.addMessage(url, 'image');
     await this.updateSummary(IMAGE_SUMMARY);
     await this.notifyPeer(IMAGE_SUMMARY);

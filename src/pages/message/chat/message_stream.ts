@@ -13,6 +13,7 @@ import {
 import { observable, runInAction } from 'mobx';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
+import { readableDocs } from '@/common/utils/readable';
 import { log } from '@/core/log';
 
 /** Messages fetched at a time: enough to fill a tall screen, so the first page shows at once. */
@@ -141,16 +142,11 @@ export class MessageStream {
   /** Lists the documents not listed yet, in the given order, at the head or the tail. */
   private put(documents: QueryDocumentSnapshot<Msgcontent>[], end: 'head' | 'tail'): void {
     const fresh: Msgcontent[] = [];
-    for (const document of documents) {
-      if (this._ids.has(document.id)) continue;
-      try {
-        const message = document.data();
-        this._ids.add(document.id);
-        this._keys.set(message, document.id);
-        fresh.push(message);
-      } catch (error) {
-        log('Listen failed:  ', error);
-      }
+    const unlisted = documents.filter((document) => !this._ids.has(document.id));
+    for (const { doc, data } of readableDocs(unlisted)) {
+      this._ids.add(doc.id);
+      this._keys.set(data, doc.id);
+      fresh.push(data);
     }
     if (fresh.length === 0) return;
     runInAction(() => {

@@ -22,7 +22,6 @@ function PeerAvatar({ url }: { url: string }) {
   );
 }
 
-/** Only the location line follows changes; name and picture are set before the first build. */
 const LocationLine = observer(function LocationLine({ state }: { state: ChatState }) {
   return (
     <Text
@@ -35,10 +34,13 @@ const LocationLine = observer(function LocationLine({ state }: { state: ChatStat
   );
 });
 
-/** The gradient header: back, then the peer's picture, name and location. */
-export function ChatAppBar({ state }: { state: ChatState }) {
+/**
+ * The gradient header: back, then the peer's picture, name and location. The peer is known once
+ * the conversation has been read, so all three follow the state.
+ */
+export const ChatAppBar = observer(function ChatAppBar({ state }: { state: ChatState }) {
   const insets = useSafeAreaInsets();
-  const [peer] = useState(() => ({ name: state.toName, avatar: state.toAvatar }));
+  const peer = { name: state.toName, avatar: state.toAvatar };
   return (
     <LinearGradient {...chatGradient} style={{ paddingTop: insets.top }} testID="chat.appBar">
       <View style={styles.bar}>
@@ -62,7 +64,7 @@ export function ChatAppBar({ state }: { state: ChatState }) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { peerOf } from '@/common/entities/msg';
 import { AppRoutes } from '@/common/routes/names';
 import { duTimeLineFormat } from '@/common/utils/date';
 import { netImageCached } from '@/common/widgets/image';
@@ -11,13 +12,6 @@ import { useController } from '@/core/useController';
 import { MessageController } from '../../controller';
 import type { ConversationEntry } from '../../state';
 
-/** The other participant, seen from the signed-in user's side of the conversation. */
-function peerOf({ msg }: ConversationEntry, token: string) {
-  return msg.fromUid === token
-    ? { id: msg.toUid, name: msg.toName, avatar: msg.toAvatar }
-    : { id: msg.fromUid, name: msg.fromName, avatar: msg.fromAvatar };
-}
-
 const MessageListItem = observer(function MessageListItem({
   entry,
   token,
@@ -25,7 +19,7 @@ const MessageListItem = observer(function MessageListItem({
   entry: ConversationEntry;
   token: string;
 }) {
-  const peer = peerOf(entry, token);
+  const peer = peerOf(entry.msg, token);
   const { lastMsg, lastTime } = entry.msg;
   const open = () =>
     Nav.toNamed(AppRoutes.Chat, {
