@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { addDoc, collection, doc, getDocs, setDoc, Timestamp } from 'firebase/firestore';
 
+import { captureLog } from '@/core/log';
 import { Nav } from '@/core/navigation';
 
 import { googleCredential } from '../../../test/integration/helpers/clients';
@@ -56,6 +57,17 @@ test('lists every other user, but neither the signed-in one nor documents withou
   expect(screen.getByText('Cy')).toBeTruthy();
   expect(screen.queryByTestId(`contact.item.${me.id}`)).toBeNull();
   expect(screen.queryByText('No id')).toBeNull();
+});
+
+test('a user document that does not decode is logged and left out; the rest show', async () => {
+  const lines: string[] = [];
+  const release = captureLog((line) => lines.push(line));
+  await addDoc(collection(admin.db, 'users'), { id: 'u-bad', name: 42 });
+  await contactTab();
+  expect(screen.getByText('Cy')).toBeTruthy();
+  expect(screen.queryByTestId('contact.item.u-bad')).toBeNull();
+  release();
+  expect(lines.some((line) => line.startsWith('Skipped unreadable document users/'))).toBe(true);
 });
 
 test('a first tap creates exactly one conversation and opens it; a second tap writes nothing', async () => {

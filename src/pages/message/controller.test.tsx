@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { addDoc, collection, doc, Timestamp, updateDoc } from 'firebase/firestore';
 
 import { Msg } from '@/common/entities/msg';
+import { captureLog } from '@/core/log';
 
 import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
@@ -98,6 +99,19 @@ describe('the conversation list', () => {
       to_name: 'Bo',
       to_avatar: '',
     });
+  });
+
+  test('a conversation that does not decode is logged and left out; the rest show', async () => {
+    const lines: string[] = [];
+    const release = captureLog((line) => lines.push(line));
+    await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 42, last_time: ago(0) });
+    await conversation({ from_uid: me.id, to_uid: 'u-bo', to_name: 'Bo', last_time: ago(minute) });
+    await renderApp('/application');
+    await waitFor(() => expect(rowNames()).toEqual(['Bo']));
+    release();
+    expect(lines.some((line) => line.startsWith('Skipped unreadable document message/'))).toBe(
+      true,
+    );
   });
 
   test('a user without conversations sees an empty list', async () => {

@@ -154,3 +154,20 @@ test('a conversation the rules keep from the user: logged, the list stays empty'
   expect(list).toHaveLength(0);
   expect(lines).toEqual([expect.stringMatching(/^Listen failed: {2}.*permission/i)]);
 });
+
+test('a message that does not decode is logged and left out, in a page and as an arrival', async () => {
+  const lines: string[] = [];
+  const release = captureLog((line) => lines.push(line));
+  const { stream, shows } = await conversationWith(['t1', 't2']);
+  const broken = { uid: 'u-peer', content: 42, type: 'text' };
+  await addDoc(messages(), { ...broken, addtime: Timestamp.fromMillis(1500) });
+  await stream.loadOlder();
+  await stream.loadOlder();
+  await shows(['t2', 't1']);
+  await addDoc(messages(), { ...broken, addtime: Timestamp.fromMillis(3500) });
+  await store('t4');
+  await shows(['t4', 't2', 't1']);
+  stream.stop();
+  release();
+  expect(lines.filter((line) => line.startsWith('Skipped unreadable document '))).toHaveLength(2);
+});

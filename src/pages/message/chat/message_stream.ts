@@ -143,8 +143,9 @@ export class MessageStream {
   private put(documents: QueryDocumentSnapshot<Msgcontent>[], end: 'head' | 'tail'): void {
     const fresh: Msgcontent[] = [];
     const unlisted = documents.filter((document) => !this._ids.has(document.id));
+    // One that does not decode is seen too: every later listener would report it again.
+    for (const document of unlisted) this._ids.add(document.id);
     for (const { doc, data } of readableDocs(unlisted)) {
-      this._ids.add(doc.id);
       this._keys.set(data, doc.id);
       fresh.push(data);
     }
