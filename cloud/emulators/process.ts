@@ -74,7 +74,12 @@ export async function spawnService(options: SpawnOptions): Promise<ServiceProces
   });
   let output = '';
   const exited = new Promise<string>((resolve) =>
-    child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`)),
+    child.once('exit', (code, signal) => {
+      // However it ended (a crash too), nothing of its group and no reaper outlives it.
+      killGroup(child, 'SIGKILL');
+      reaper.kill('SIGKILL');
+      resolve(signal ?? `code ${code}`);
+    }),
   );
   const onOutput = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-KEEP_CHARS);
@@ -93,8 +98,6 @@ export async function spawnService(options: SpawnOptions): Promise<ServiceProces
         await exited;
         clearTimeout(timer);
       }
-      // Anything the leader left behind in its group.
-      killGroup(child, 'SIGKILL');
       reaper.kill('SIGKILL');
     })();
     return stopping;

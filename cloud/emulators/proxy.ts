@@ -3,7 +3,7 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 export interface TcpProxy {
   host: string;
   port: number;
-  /** True once a client sent anything since the last call; what autosave asks before saving. */
+  /** True once bytes went either way since the last call; what autosave asks before saving. */
   takeActivity(): boolean;
   /** Stops listening and cuts every client off, so nothing more reaches the target. */
   close(): Promise<void>;
@@ -32,7 +32,8 @@ export function startTcpProxy(
         upstream.destroy();
       });
     }
-    client.on('data', () => (active = true));
+    // Answers count too: a write the emulator acknowledges after a save began is not in that save.
+    for (const socket of [client, upstream]) socket.on('data', () => (active = true));
     client.pipe(upstream);
     upstream.pipe(client);
   });

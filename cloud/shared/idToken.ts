@@ -41,7 +41,7 @@ export function createIdTokenVerifier({
     }
     const uid = claims.sub;
     if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) throw invalidToken();
-    await checkUser(lookupUrl, uid, typeof claims.iat === 'number' ? claims.iat : 0);
+    await checkUser(lookupUrl, uid);
 
     if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
     cache.set(idToken, { uid, until: Math.min(now + CACHE_MS, claims.exp * 1000) });
@@ -62,7 +62,7 @@ function decodeClaims(idToken: string): Record<string, unknown> {
   throw invalidToken();
 }
 
-async function checkUser(lookupUrl: string, uid: string, issuedAt: number): Promise<void> {
+async function checkUser(lookupUrl: string, uid: string): Promise<void> {
   let answer: unknown;
   try {
     const res = await fetch(lookupUrl, {
@@ -76,9 +76,10 @@ async function checkUser(lookupUrl: string, uid: string, issuedAt: number): Prom
     throw new HttpError(503, 'The authentication service is unavailable.');
   }
   const user = isPlainObject(answer) && Array.isArray(answer.users) ? answer.users[0] : undefined;
+  // No revocation check, as in Cloud Storage: a token stays good until it expires. The emulator
+  // stamps every imported account's validSince with the import time, so such a check would refuse
+  // every signed-in app's token after a restart.
   if (!isPlainObject(user) || user.disabled === true) throw invalidToken();
-  // Tokens issued before a revocation (validSince, in seconds) are no longer good.
-  if (Number(user.validSince ?? 0) > issuedAt) throw invalidToken();
 }
 
 function invalidToken(): HttpError {

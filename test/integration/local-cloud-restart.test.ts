@@ -6,9 +6,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { getAuth } from 'firebase/auth';
 import { collection, doc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
 
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
+import { waitForSave } from './helpers/saves';
 import { closeClients, googleCredential, signedInClient, type Endpoints } from './helpers/clients';
 
 const PROJECT = 'demo-restart';
@@ -33,6 +35,22 @@ async function accounts(c: LocalCloud): Promise<{ localId: string }[]> {
   return ((await response.json()) as { userInfo?: { localId: string }[] }).userInfo ?? [];
 }
 
+/** Starts a resumable upload, the first request of every picture the app sends. */
+function startUpload(c: LocalCloud, idToken: string): Promise<Response> {
+  return fetch(`${c.storage.url}/v0/b/${PROJECT}.appspot.com/o?name=restart.png`, {
+    method: 'POST',
+    headers: {
+      authorization: `Firebase ${idToken}`,
+      'content-type': 'application/json',
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': '4',
+      'x-goog-upload-header-content-type': 'image/png',
+    },
+    body: '{}',
+  });
+}
+
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'murmly-cloud-'));
 });
@@ -55,6 +73,7 @@ it('keeps Firestore documents and Auth accounts across a restart on the same dat
     fcmtoken: '',
     addtime: Timestamp.now(),
   });
+  const idToken = await getAuth(before.app).currentUser!.getIdToken();
   await closeClients();
   await cloud.stop();
 
@@ -64,4 +83,39 @@ it('keeps Firestore documents and Auth accounts across a restart on the same dat
   expect(after.uid).toBe(before.uid);
   const found = await getDocs(query(collection(after.db, 'users'), where('id', '==', after.id)));
   expect(found.docs.map((d) => d.data().name)).toEqual(['Restart']);
+  // The app signed in before the restart still holds its old ID token, and may upload with it.
+  expect((await startUpload(cloud, idToken)).status).toBe(200);
+});
+
+it('starts a crashed emulator again with the data saved so far, and the rest keeps serving', async () => {
+  cloud ??= await startLocalCloud({ projectId: PROJECT, dataDir, ports: FREE_PORTS });
+  const running = cloud;
+  const client = await signedInClient(
+    endpoints(running),
+    googleCredential('g-crash-1', 'crash@example.com'),
+  );
+  await setDoc(doc(client.db, 'users', client.id), {
+    id: client.id,
+    name: 'Before the crash',
+    photourl: '',
+    location: '',
+    fcmtoken: '',
+    addtime: Timestamp.now(),
+  });
+  await closeClients();
+  await waitForSave(running.firestore.address, PROJECT, dataDir);
+  const crashed = running.emulators.firestore.current();
+  process.kill(crashed.pid, 'SIGKILL');
+  await crashed.exited;
+  while (running.emulators.firestore.current() === crashed) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  // The push relay never noticed.
+  expect((await fetch(`${running.push.url}/fcm/send`)).status).toBe(405);
+  const after = await signedInClient(
+    endpoints(running),
+    googleCredential('g-crash-1', 'crash@example.com'),
+  );
+  const found = await getDocs(query(collection(after.db, 'users'), where('id', '==', after.id)));
+  expect(found.docs.map((d) => d.data().name)).toEqual(['Before the crash']);
 });
