@@ -330,7 +330,14 @@ describe('through the local push relay', () => {
   });
   afterAll(() => relay.close());
 
-  test('the peer device holding the token gets the notification and the data keys', async () => {
+  test.each([
+    ['a short text whole', 'hi Bo', 'hi Bo'],
+    [
+      'a text longer than a push may carry, cut',
+      'x'.repeat(20_000),
+      expect.stringMatching(/^x+…$/),
+    ],
+  ])('the peer device holding the token gets %s, and the data keys', async (_, text, shown) => {
     const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices`);
     const received: Record<string, unknown>[] = [];
     const waiting: (() => void)[] = [];
@@ -345,14 +352,14 @@ describe('through the local push relay', () => {
 
     const channel = { endpoint: `${relay.url}/fcm/send`, serverKey: KEY, post: nodePost };
     const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: channel });
-    chat.textController.setText('hi Bo');
+    chat.textController.setText(text);
     await chat.sendMessage();
     await nth(2);
     socket.close();
     expect(received[1]).toMatchObject({
       type: 'message',
       notification: {
-        body: 'hi Bo',
+        body: shown,
         title: 'Message made by Ada',
         android_channel_id: 'com.kelvora.murmly1',
       },
