@@ -2,8 +2,8 @@
  * The open conversation: its live messages, the peer's location, and sending text and pictures.
  *
  * What the chat screen uses:
- * - `state` (ChatState): `msgcontentList` (newest at index 0), `toUid`, `toName`, `toAvatar`,
- *   `toLocation` — all observable;
+ * - `state` (ChatState): `msgcontentList` (newest at index 0), `toUid`, `toName`, `toAvatar`
+ *   (the conversation's peer, once it has been read), `toLocation` — all observable;
  * - `userId`: own messages are those whose `uid` equals it;
  * - `keyOf(message)`: a listed message's stable row key; `loadOlder()` as the list's top (its
  *   end, the list being reversed) comes near, and `loadingOlder` while that page is on its way;
@@ -63,6 +63,9 @@ const uploadLines: Record<Exclude<UploadState, 'success'>, string> = {
   canceled: '...uploading file canceled ',
   error: '...uploading file error ',
 };
+
+/** The conversation the route names, or why it cannot be opened. */
+type Opening = { readonly conversation: Msg } | { readonly refused: string };
 
 /** What a user sees when a link or notification names a conversation that is not theirs. */
 export const CHAT_REFUSED = 'This chat cannot be opened';
@@ -126,7 +129,6 @@ export class ChatController extends Controller {
   }
 
   /** The row key of a listed message. */
-  /** The row key of a listed message. */
   keyOf(message: Msgcontent): string {
     return this._stream?.keyOf(message) ?? '';
   }
@@ -145,16 +147,16 @@ export class ChatController extends Controller {
    * that the user is no part of, is refused and the screen left.
    */
   private async openConversation(): Promise<boolean> {
-    const conversation = await this.readConversation();
+    const opening = await this.readConversation();
     if (this.isClosed) return false;
-    if (typeof conversation === 'string') {
-      log('Chat refused: ', conversation);
+    if ('refused' in opening) {
+      log('Chat refused: ', opening.refused);
       void toastInfo(CHAT_REFUSED);
       if (Nav.canGoBack()) Nav.back();
       else Nav.offNamed(AppRoutes.APPLICATION);
       return false;
     }
-    const peer = peerOf(conversation, this.userId);
+    const peer = peerOf(opening.conversation, this.userId);
     runInAction(() => {
       this.state.toUid = peer.id ?? '';
       this.state.toName = peer.name ?? '';
@@ -163,19 +165,18 @@ export class ChatController extends Controller {
     return true;
   }
 
-  /** The conversation's record, or why it cannot be opened. */
-  private async readConversation(): Promise<Msg | string> {
-    if (!isDocumentId(this.docId)) return `"${this.docId}" is not a conversation id`;
+  private async readConversation(): Promise<Opening> {
+    if (!isDocumentId(this.docId)) return { refused: `"${this.docId}" is not a conversation id` };
     try {
       const snapshot = await getDoc(
         doc(this.db, 'message', this.docId).withConverter(msgConverter),
       );
       const conversation = snapshot.data();
-      if (conversation === undefined) return 'no such conversation';
-      if (!takesPart(conversation, this.userId)) return 'not a participant';
-      return conversation;
+      if (conversation === undefined) return { refused: 'no such conversation' };
+      if (!takesPart(conversation, this.userId)) return { refused: 'not a participant' };
+      return { conversation };
     } catch (error) {
-      return String(error);
+      return { refused: String(error) };
     }
   }
 
