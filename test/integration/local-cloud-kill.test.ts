@@ -28,9 +28,20 @@ async function write(c: CloudProcess, n: number): Promise<void> {
 }
 
 async function stored(c: CloudProcess): Promise<Set<string>> {
-  const response = await fetch(`${documents(c)}?pageSize=100000`, { headers: OWNER });
-  const body = (await response.json()) as { documents?: { name: string }[] };
-  return new Set((body.documents ?? []).map((d) => d.name.split('/').pop()!));
+  const ids = new Set<string>();
+  let page = '';
+  do {
+    const response = await fetch(`${documents(c)}?pageSize=300&pageToken=${page}`, {
+      headers: OWNER,
+    });
+    const body = (await response.json()) as {
+      documents?: { name: string }[];
+      nextPageToken?: string;
+    };
+    for (const d of body.documents ?? []) ids.add(d.name.split('/').pop()!);
+    page = body.nextPageToken ?? '';
+  } while (page !== '');
+  return ids;
 }
 
 async function signUp(c: CloudProcess): Promise<string> {
