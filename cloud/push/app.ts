@@ -13,7 +13,13 @@ import {
 } from '../shared/http';
 import { safeEqual } from '../shared/safeEqual';
 import type { DeviceRegistry } from './devices';
-import { legacyAnswer, newMessageId, parseLegacyMessage, type SendResult } from './legacy';
+import {
+  isTooBig,
+  legacyAnswer,
+  newMessageId,
+  parseLegacyMessage,
+  type SendResult,
+} from './legacy';
 import type { DeviceTokens } from './tokens';
 
 export interface PushState {
@@ -92,6 +98,8 @@ export function createPushApp(state: PushState, settings: PushSettings): PushApp
     let result: SendResult;
     if (!tokens.isWellFormed(message.to)) {
       result = { error: 'InvalidRegistration' };
+    } else if (isTooBig(message)) {
+      result = { error: 'MessageTooBig' };
     } else {
       const messageId = newMessageId();
       const { notification, data } = message;

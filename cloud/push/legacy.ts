@@ -10,7 +10,14 @@ export interface LegacyMessage {
 }
 
 export type SendResult =
-  { message_id: string } | { error: 'NotRegistered' | 'InvalidRegistration' };
+  { message_id: string } | { error: 'NotRegistered' | 'InvalidRegistration' | 'MessageTooBig' };
+
+/** FCM refuses a notification message whose notification and data parts exceed 4,096 bytes. */
+const PAYLOAD_LIMIT = 4096;
+
+export function isTooBig({ notification, data }: LegacyMessage): boolean {
+  return Buffer.byteLength(JSON.stringify({ notification, data })) > PAYLOAD_LIMIT;
+}
 
 export function parseLegacyMessage(body: Buffer): LegacyMessage {
   const message = parseJson(body, 'JSON_PARSING_ERROR:');

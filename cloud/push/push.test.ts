@@ -106,6 +106,16 @@ describe('push relay', () => {
     await disconnect(device);
   });
 
+  it('answers a payload over 4,096 bytes with MessageTooBig, as FCM does, and delivers nothing', async () => {
+    const device = await connect();
+    const notification = { title: 'T', body: 'x'.repeat(4096) };
+    const res = await send({ notification, data, to: device.token });
+    expect(await res.json()).toMatchObject({ failure: 1, results: [{ error: 'MessageTooBig' }] });
+    await send({ data: { n: 'after' }, to: device.token });
+    expect((await device.next()).data).toEqual({ n: 'after' });
+    await disconnect(device);
+  });
+
   it('keeps a token across reconnects only with its secret', async () => {
     const first = await connect();
     await disconnect(first);
