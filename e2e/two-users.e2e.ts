@@ -77,6 +77,16 @@ test('two users find each other, open one conversation, see it listed live, and 
   await screenshot(ada, 'conversations-ada');
   await screenshot(bo, 'conversations-bo');
 
+  // A web link is trusted for the conversation only: the peer comes from the conversation, and
+  // a conversation that is not Bo's is refused.
+  await bo.goto(`/chat?doc_id=${conversation!['_id']}&to_uid=x&to_name=Eve`);
+  await byTestId(bo, 'chat.name').getByText('Ada').waitFor();
+  expect(await bo.getByText('Eve').count()).toBe(0);
+  await bo.goto(`/chat?doc_id=someone-elses&to_uid=${adaUser['id']}&to_name=Ada`);
+  await bo.getByText('This chat cannot be opened').waitFor();
+  await bo.waitForURL('**/application');
+  await screenshot(bo, 'chat-refused');
+
   // A second tap opens the same conversation and writes nothing.
   await openTab(ada, 'contact');
   await boItem.click();
