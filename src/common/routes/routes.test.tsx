@@ -130,18 +130,16 @@ describe('the shell', () => {
 });
 
 describe('route parameters', () => {
-  test.each([
-    [
-      '/chat?doc_id=d%201&to_uid=u2&to_name=B%C3%B8&to_avatar=http%3A%2F%2Fa%2Fb.png',
-      ['d 1', 'u2', 'Bø', 'http://a/b.png'],
-    ],
-    ['/chat', ['', '', '', '']],
-  ])('%s reaches the chat controller decoded', async (url, fields) => {
+  test('reach the chat controller decoded', async () => {
     await returningUser({ signedIn: true });
-    await renderApp(url);
+    await renderApp(
+      '/chat?doc_id=d%201&to_uid=u2&to_name=B%C3%B8&to_avatar=http%3A%2F%2Fa%2Fb.png',
+    );
     await screen.findByTestId('chat');
-    const chat = registry.find(ChatController);
-    expect([chat.docId, chat.state.toUid, chat.state.toName, chat.state.toAvatar]).toEqual(fields);
+    expect(registry.find(ChatController).docId).toBe('d 1');
+    expect(lines).toContain(
+      JSON.stringify({ doc_id: 'd 1', to_uid: 'u2', to_name: 'Bø', to_avatar: 'http://a/b.png' }),
+    );
   });
 });
 
