@@ -113,6 +113,9 @@ test('a second sign-in writes no second document and changes nothing', async () 
   await first.controller().handleSignIn('google');
   await waitFor(() => expect(first.app.getPathname()).toBe('/application'));
   const before = await storedUsers();
+  // A new start of the program: the first one's screens go, or they would render against the
+  // registry the second one resets.
+  first.app.unmount();
 
   const again = await signInScreen({ google: { ...ada, displayName: 'Ada Lovelace' } });
   await again.controller().handleSignIn('google');
