@@ -23,6 +23,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'artifacts/**',
       '.cloud-data/**',
+      'functions/lib/**',
       '**/*.json',
     ],
   },
@@ -31,7 +32,14 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'cloud/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'test/**/*.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'cloud/**/*.ts',
+      'functions/src/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'test/**/*.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -40,7 +48,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code reads its settings at run time; only the app's are inlined at build time.
-    files: ['cloud/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**'],
+    files: ['cloud/**', 'functions/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

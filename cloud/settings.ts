@@ -6,6 +6,8 @@ export interface CloudPorts {
   storage: number;
   push: number;
   geocode: number;
+  /** The Functions emulator, serving `/{projectId}/us-central1/{function}`. */
+  functions: number;
 }
 
 export interface CloudSettings {
@@ -38,6 +40,7 @@ const DEFAULT_PORTS: CloudPorts = {
   storage: 9199,
   push: 9300,
   geocode: 9400,
+  functions: 5001,
 };
 
 const PORT_VARS: Record<keyof CloudPorts, string> = {
@@ -46,6 +49,7 @@ const PORT_VARS: Record<keyof CloudPorts, string> = {
   storage: 'MURMLY_STORAGE_PORT',
   push: 'MURMLY_PUSH_PORT',
   geocode: 'MURMLY_GEOCODE_PORT',
+  functions: 'MURMLY_FUNCTIONS_PORT',
 };
 
 function readPort(env: NodeJS.ProcessEnv, service: keyof CloudPorts): number {
@@ -90,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     storage: readPort(env, 'storage'),
     push: readPort(env, 'push'),
     geocode: readPort(env, 'geocode'),
+    functions: readPort(env, 'functions'),
   };
   return {
     projectId: nonEmpty(env.MURMLY_PROJECT_ID) ?? 'demo-murmly',

@@ -1,9 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { startAuthEmulator, type AuthEmulator } from './emulators/auth';
 import { startAutosave } from './emulators/autosave';
 import { startFirestoreEmulator, type FirestoreEmulator } from './emulators/firestore';
+import {
+  buildFunctions,
+  startFunctionsEmulator,
+  type FunctionsEmulator,
+} from './emulators/functions';
 import { locateFirestoreEmulator, locateJava, MissingToolError } from './emulators/locate';
 import { freePort } from './emulators/ports';
 import { startTcpProxy, type TcpProxy } from './emulators/proxy';
@@ -32,6 +38,8 @@ export interface LocalCloud {
   storage: RunningServer;
   push: RunningServer;
   geocode: RunningServer;
+  /** The Functions emulator (sendPush, geocode), when it was asked for. */
+  functions?: Supervised<FunctionsEmulator>;
   /** Stops taking client requests, saves emulator data to the data folder, then stops everything. */
   stop(): Promise<void>;
 }
@@ -39,6 +47,8 @@ export interface LocalCloud {
 /** Settings over the environment's; a port of 0 means any free port. */
 export type LocalCloudOptions = Partial<Omit<CloudSettings, 'ports'>> & {
   ports?: Partial<CloudPorts>;
+  /** Builds and runs the Cloud Functions too (several seconds), as `npm run cloud` does. */
+  functions?: boolean;
 };
 
 const RULES_FILE = join(REPO_ROOT, 'firestore.rules');
@@ -57,6 +67,32 @@ const endpoint = ({ host, port }: TcpProxy): Endpoint => ({
   port,
 });
 
+/** The functions, built from TypeScript, against this cloud's emulators and servers. */
+async function startFunctions(
+  settings: CloudSettings,
+  at: { fcmAccessToken: string; auth: string; firestore: string; push: string; geocode: string },
+): Promise<Supervised<FunctionsEmulator>> {
+  const { host, projectId } = settings;
+  await buildFunctions();
+  const port = settings.ports.functions || (await freePort(host));
+  return supervise('Functions emulator', () =>
+    startFunctionsEmulator({
+      projectId,
+      host,
+      port,
+      authEmulatorHost: at.auth,
+      firestoreEmulatorHost: at.firestore,
+      params: {
+        FCM_BASE_URL: at.push,
+        GEOCODING_BASE_URL: at.geocode,
+        WEB_ORIGINS: JSON.stringify(settings.webOrigins),
+      },
+      secrets: { GEOCODING_API_KEY: settings.geocodingApiKey },
+      fcmAccessToken: at.fcmAccessToken,
+    }),
+  );
+}
+
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const defaults = readSettings();
   const settings: CloudSettings = {
@@ -65,6 +101,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     ports: { ...defaults.ports, ...options.ports },
   };
   const { host, projectId, dataDir, ports } = settings;
+  // Shared by the relay and the functions only: no Google credential can be had offline.
+  const fcmAccessToken = randomBytes(32).toString('base64url');
   // Look for the tools before starting anything, so a missing one fails fast and cleanly.
   const java = locateJava(settings.javaHome);
   const emulator = locateFirestoreEmulator(settings.firestoreEmulatorPath);
@@ -107,11 +145,25 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         webOrigins: settings.webOrigins,
         resetRoute: settings.storageReset,
       }).then(track),
-      startPushRelay({ host, port: ports.push, serverKey: settings.pushServerKey }).then(track),
+      startPushRelay({
+        host,
+        port: ports.push,
+        serverKey: settings.pushServerKey,
+        accessToken: fcmAccessToken,
+      }).then(track),
       startGeocodeServer({ host, port: ports.geocode, apiKey: settings.geocodingApiKey }).then(
         track,
       ),
     ]);
+    const functions = options.functions
+      ? await startFunctions(settings, {
+          fcmAccessToken,
+          auth: endpoint(authProxy).address,
+          firestore: endpoint(firestoreProxy).address,
+          push: push.url,
+          geocode: geocode.url,
+        }).then(track)
+      : undefined;
 
     const saveFirestore = () => firestore.current().exportTo(projectId, firestoreDir);
     const saveAuth = () => auth.current().exportTo(authDir);
@@ -148,6 +200,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
           () => storage.close(),
           () => push.close(),
           () => geocode.close(),
+          async () => functions?.stop(),
         ]);
       })();
       return stopping;
@@ -161,6 +214,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       storage,
       push,
       geocode,
+      functions,
       stop,
     };
   } catch (error) {
@@ -172,7 +226,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 async function main(): Promise<void> {
   let cloud: LocalCloud;
   try {
-    cloud = await startLocalCloud();
+    cloud = await startLocalCloud({ functions: true });
   } catch (error) {
     const prefix = error instanceof MissingToolError ? 'Cannot start the local cloud: ' : '';
     console.error(prefix + (error instanceof Error ? error.message : String(error)));
@@ -184,6 +238,7 @@ async function main(): Promise<void> {
     ['storage', cloud.storage.url],
     ['push', cloud.push.url],
     ['geocode', cloud.geocode.url],
+    ['functions', cloud.functions?.current().baseUrl ?? 'not started'],
     ['data', cloud.dataDir],
   ];
   for (const [name, where] of rows) console.log(`${name.padEnd(10)} ${where}`);

@@ -1,4 +1,4 @@
-import type { IncomingMessage, RequestListener } from 'node:http';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -17,10 +17,12 @@ import {
   isTooBig,
   legacyAnswer,
   newMessageId,
+  PAYLOAD_LIMIT,
   parseLegacyMessage,
   type SendResult,
 } from './legacy';
 import type { DeviceTokens } from './tokens';
+import { parseV1Request, V1Error } from './v1';
 
 export interface PushState {
   tokens: DeviceTokens;
@@ -29,6 +31,8 @@ export interface PushState {
 
 export interface PushSettings {
   serverKey: string;
+  /** The OAuth access token FCM v1 callers present; without one, v1 refuses every call. */
+  accessToken?: string;
 }
 
 export interface PushApp {
@@ -39,6 +43,7 @@ export interface PushApp {
 }
 
 const BODY_LIMIT = 16 * 1024;
+const V1_SEND = /^\/v1\/projects\/[^/]+\/messages:send$/;
 const HEARTBEAT_MS = 30_000;
 
 /**
@@ -46,6 +51,8 @@ const HEARTBEAT_MS = 30_000;
  * WebSocket (`/devices`) that devices hold open. A device's first message is
  * `{"type":"token","token":…,"secret":…}`; reconnecting with `?token=…&secret=…` keeps the
  * token. Sends reach it as `{"type":"message","messageId":…,"notification":…,"data":…}`.
+ * FCM's HTTP v1 send (`POST /v1/projects/{id}/messages:send`, `Authorization: Bearer <access
+ * token>`) delivers the same way.
  */
 export function createPushApp(state: PushState, settings: PushSettings): PushApp {
   const { tokens, devices } = state;
@@ -82,10 +89,50 @@ export function createPushApp(state: PushState, settings: PushSettings): PushApp
     }
   }
 
+  /** Answers as FCM v1 does: `{name}`, or an error with its FcmError code. */
+  async function sendV1(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const expected = settings.accessToken;
+      const given = req.headers.authorization ?? '';
+      if (expected === undefined || !safeEqual(given, `Bearer ${expected}`)) {
+        throw new V1Error('UNAUTHENTICATED', 'Request had invalid authentication credentials.');
+      }
+      const message = parseV1Request(await readBody(req, BODY_LIMIT));
+      if (!tokens.isWellFormed(message.token)) {
+        throw new V1Error(
+          'INVALID_ARGUMENT',
+          'The registration token is not a valid FCM registration token',
+        );
+      }
+      const { notification, data } = message;
+      if (Buffer.byteLength(JSON.stringify({ notification, data })) > PAYLOAD_LIMIT) {
+        throw new V1Error(
+          'INVALID_ARGUMENT',
+          `Message is too big; the limit is ${PAYLOAD_LIMIT} bytes.`,
+        );
+      }
+      const messageId = newMessageId();
+      if (!devices.deliver(message.token, { type: 'message', messageId, notification, data })) {
+        throw new V1Error('UNREGISTERED', 'Requested entity was not found.');
+      }
+      const projectId = splitUrl(req).path.split('/')[3];
+      sendJson(res, 200, { name: `projects/${projectId}/messages/${messageId}` });
+    } catch (error) {
+      if (!(error instanceof V1Error)) throw error;
+      sendJson(res, error.httpStatus, error.body());
+    }
+  }
+
   const handleRequest = jsonHandler('push', async (req, res) => {
     if (handleCors(req, res, [])) return;
     const { path } = splitUrl(req);
     if (path === '/devices') throw new HttpError(426, 'Devices connect here with a WebSocket.');
+    if (V1_SEND.test(path)) {
+      if (req.method !== 'POST') {
+        throw new HttpError(405, `Method ${req.method} is not allowed here.`, { Allow: 'POST' });
+      }
+      return sendV1(req, res);
+    }
     if (path !== '/fcm/send') throw new HttpError(404, 'Not Found.');
     if (req.method !== 'POST') {
       throw new HttpError(405, `Method ${req.method} is not allowed here.`, { Allow: 'POST' });

@@ -13,7 +13,7 @@ export type SendResult =
   { message_id: string } | { error: 'NotRegistered' | 'InvalidRegistration' | 'MessageTooBig' };
 
 /** FCM refuses a notification message whose notification and data parts exceed 4,096 bytes. */
-const PAYLOAD_LIMIT = 4096;
+export const PAYLOAD_LIMIT = 4096;
 
 export function isTooBig({ notification, data }: LegacyMessage): boolean {
   return Buffer.byteLength(JSON.stringify({ notification, data })) > PAYLOAD_LIMIT;

@@ -5,10 +5,11 @@ import type { RunningServer } from '../shared/server';
 import { startPushRelay } from './server';
 
 const SERVER_KEY = 'AAAAtest123:APA91bLocalRelayTestKey';
+const ACCESS_TOKEN = 'ya29.local-relay-test-access-token';
 let relay: RunningServer;
 
 beforeAll(async () => {
-  relay = await startPushRelay({ port: 0, serverKey: SERVER_KEY });
+  relay = await startPushRelay({ port: 0, serverKey: SERVER_KEY, accessToken: ACCESS_TOKEN });
 });
 afterAll(() => relay.close());
 
@@ -148,6 +149,88 @@ describe('push relay', () => {
     const res = await send({ ...bodies.android, to: await token() });
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ success: 0, failure: 1, results: [{ error }] });
+  });
+});
+
+function sendV1(message: unknown, authorization = `Bearer ${ACCESS_TOKEN}`) {
+  return fetch(`${relay.url}/v1/projects/demo-murmly/messages:send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', authorization },
+    body: typeof message === 'string' ? message : JSON.stringify({ message }),
+  });
+}
+
+const v1Message = {
+  notification: { title: 'Message made by Ann', body: 'hi' },
+  data,
+  android: { notification: { channel_id: 'com.kelvora.murmly1', sound: 'default' } },
+};
+
+describe('push relay, FCM HTTP v1', () => {
+  it('delivers a message to the device holding the token and answers its name', async () => {
+    const device = await connect();
+    const res = await sendV1({ ...v1Message, token: device.token });
+    expect(res.status).toBe(200);
+    const { name } = (await res.json()) as { name: string };
+    expect(name).toMatch(/^projects\/demo-murmly\/messages\/0:/);
+    expect(await device.next()).toEqual({
+      type: 'message',
+      messageId: name.split('/').pop(),
+      notification: v1Message.notification,
+      data,
+    });
+    await disconnect(device);
+  });
+
+  const fcmError = (errorCode: string) => ({
+    details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }],
+  });
+  it.each<[string, (token: string) => Promise<Response>, number, object]>([
+    [
+      'a wrong access token',
+      (token) => sendV1({ ...v1Message, token }, 'Bearer ya29.guess'),
+      401,
+      { code: 401, status: 'UNAUTHENTICATED' },
+    ],
+    [
+      'a legacy server key',
+      (token) => sendV1({ ...v1Message, token }, `key=${SERVER_KEY}`),
+      401,
+      { status: 'UNAUTHENTICATED' },
+    ],
+    [
+      'a malformed token',
+      () => sendV1({ ...v1Message, token: 'not a token' }),
+      400,
+      { status: 'INVALID_ARGUMENT', ...fcmError('INVALID_ARGUMENT') },
+    ],
+    [
+      'data that is not strings',
+      (token) => sendV1({ ...v1Message, data: { n: 1 }, token }),
+      400,
+      { status: 'INVALID_ARGUMENT' },
+    ],
+    [
+      'a payload over 4,096 bytes',
+      (token) => sendV1({ ...v1Message, notification: { body: 'x'.repeat(4096) }, token }),
+      400,
+      { status: 'INVALID_ARGUMENT', ...fcmError('INVALID_ARGUMENT') },
+    ],
+    ['no JSON', () => sendV1('{"message":'), 400, { status: 'INVALID_ARGUMENT' }],
+    [
+      'a token no device holds',
+      () => sendV1({ ...v1Message, token: 'Aaaaaaaaaaaaaaaaaaaaaa:APA91b' + 'b'.repeat(43) }),
+      404,
+      { code: 404, status: 'NOT_FOUND', ...fcmError('UNREGISTERED') },
+    ],
+  ])('answers %s as FCM v1 does and delivers nothing', async (_, send, status, error) => {
+    const device = await connect();
+    const res = await send(device.token);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error });
+    await sendV1({ data: { n: 'after' }, token: device.token });
+    expect((await device.next()).data).toEqual({ n: 'after' });
+    await disconnect(device);
   });
 });
 

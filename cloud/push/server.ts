@@ -11,10 +11,11 @@ export async function startPushRelay(opts: {
   host?: string;
   port?: number;
   serverKey: string;
+  accessToken?: string;
 }): Promise<RunningServer> {
   const app = createPushApp(
     { tokens: new DeviceTokens(), devices: new DeviceRegistry() },
-    { serverKey: opts.serverKey },
+    { serverKey: opts.serverKey, accessToken: opts.accessToken },
   );
   const server = createServer(app.handleRequest);
   server.on('upgrade', app.handleUpgrade);

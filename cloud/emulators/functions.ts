@@ -1,0 +1,132 @@
+import { execFile } from 'node:child_process';
+import { mkdir, rm, symlink, writeFile, copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { REPO_ROOT } from '../settings';
+import { freePort } from './ports';
+import { spawnService } from './process';
+import { runTempDir } from './tempDir';
+
+export interface FunctionsEmulator {
+  /** `http://127.0.0.1:5001/{projectId}/us-central1`: where `{base}/sendPush` answers. */
+  baseUrl: string;
+  port: number;
+  pid: number;
+  exited: Promise<string>;
+  /** Its last lines, the functions' logs among them: what to read when a call fails. */
+  recentOutput(): string;
+  stop(): Promise<void>;
+}
+
+export interface FunctionsEmulatorOptions {
+  projectId: string;
+  host: string;
+  port: number;
+  /** "127.0.0.1:9099" and "127.0.0.1:8080": the emulators the Admin SDK talks to. */
+  authEmulatorHost: string;
+  firestoreEmulatorHost: string;
+  /** The functions' parameters (FCM_BASE_URL, GEOCODING_BASE_URL, WEB_ORIGINS as JSON). */
+  params: Record<string, string>;
+  /** Secret parameters, as `functions:secrets:set` would hold them. */
+  secrets: Record<string, string>;
+  /** What the push relay accepts as an OAuth access token (no Google credential offline). */
+  fcmAccessToken: string;
+}
+
+const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+const TSC_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'tsc');
+const FUNCTIONS_DIR = join(REPO_ROOT, 'functions');
+
+/** Compiles functions/src to functions/lib, what the emulator and a deploy load. */
+export async function buildFunctions(): Promise<void> {
+  await promisify(execFile)(TSC_BIN, ['-p', join(FUNCTIONS_DIR, 'tsconfig.json')]);
+}
+
+/** Single-quoted dotenv lines: taken as they are, so JSON (list parameters) survives. */
+function dotenv(values: Record<string, string>): string {
+  return Object.entries(values)
+    .map(([key, value]) => {
+      if (/['\n]/.test(value)) throw new Error(`${key} cannot hold a quote or a line break`);
+      return `${key}='${value}'\n`;
+    })
+    .join('');
+}
+
+/**
+ * Runs `firebase emulators:start --only functions` on a source folder of this run: the repo's
+ * package.json and built code linked in, beside a `.env.local` and `.secret.local` written for
+ * this run's ports and keys. The emulator reads both from the source folder, so runs side by
+ * side cannot see each other's; hub and logging ports and TMPDIR are its own, as for Auth.
+ */
+export async function startFunctionsEmulator(
+  options: FunctionsEmulatorOptions,
+): Promise<FunctionsEmulator> {
+  const { host, port, projectId } = options;
+  const workDir = await runTempDir('functions');
+  const source = join(workDir, 'functions');
+  try {
+    await mkdir(source);
+    await Promise.all([
+      copyFile(join(FUNCTIONS_DIR, 'package.json'), join(source, 'package.json')),
+      symlink(join(FUNCTIONS_DIR, 'lib'), join(source, 'lib')),
+      symlink(join(REPO_ROOT, 'node_modules'), join(source, 'node_modules')),
+      writeFile(join(source, '.env.local'), dotenv(options.params)),
+      writeFile(join(source, '.secret.local'), dotenv(options.secrets), { mode: 0o600 }),
+    ]);
+    const [hub, logging] = [await freePort(host), await freePort(host)];
+    await writeFile(
+      join(workDir, 'firebase.json'),
+      JSON.stringify({
+        functions: { source: 'functions' },
+        emulators: {
+          functions: { host, port },
+          hub: { host, port: hub },
+          logging: { host, port: logging },
+          ui: { enabled: false },
+        },
+      }),
+    );
+    const service = await spawnService({
+      name: 'Functions emulator',
+      command: FIREBASE_BIN,
+      args: [
+        'emulators:start',
+        '--only',
+        'functions',
+        '--project',
+        projectId,
+        '--config',
+        join(workDir, 'firebase.json'),
+      ],
+      cwd: workDir,
+      env: {
+        ...process.env,
+        TMPDIR: workDir,
+        FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+        FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
+        MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
+      },
+      ready: /All emulators ready/,
+      failed: /^Error: .*$/m,
+    });
+    const exited = service.exited.then(async (how) => {
+      await rm(workDir, { recursive: true, force: true });
+      return how;
+    });
+    return {
+      baseUrl: `http://${host}:${port}/${projectId}/us-central1`,
+      port,
+      pid: service.pid,
+      exited,
+      recentOutput: service.recentOutput,
+      stop: async () => {
+        await service.stop();
+        await exited;
+      },
+    };
+  } catch (error) {
+    await rm(workDir, { recursive: true, force: true });
+    throw error;
+  }
+}

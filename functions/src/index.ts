@@ -1,0 +1,2 @@
+export { geocode } from './geocode';
+export { sendPush } from './sendPush';

@@ -1,0 +1,76 @@
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { onRequest } from 'firebase-functions/v2/https';
+
+import { isPeersToken, peerOf, type Conversation } from './push/allowed';
+import { sendV1 } from './push/fcmV1';
+import { legacyAnswer, type LegacyError, type LegacyResult } from './push/legacyAnswer';
+import { parseLegacyPush } from './push/legacyRequest';
+import { toV1 } from './push/toV1';
+import { adminApp } from './shared/admin';
+import { FCM_BASE_URL, WEB_ORIGINS } from './shared/params';
+import { takeRate } from './shared/rateLimit';
+import { verifyCaller } from './shared/verifyCaller';
+
+/** One push per message sent: a fast typist stays well under one a second. */
+export const PUSH_RATE = { max: 60, windowMs: 60_000 };
+
+// The handler-only overload is the last one, which is what Parameters reads.
+type Response = Parameters<Parameters<typeof onRequest>[0]>[1];
+
+function answer(res: Response, status: number, result: LegacyResult): void {
+  res.status(status).json(legacyAnswer(result));
+}
+
+/** The reason goes in a header (ASCII only), as the legacy body has no place for one. */
+function refuse(res: Response, status: number, error: LegacyError, reason: string): void {
+  res.setHeader('X-Murmly-Reason', reason);
+  answer(res, status, { error });
+}
+
+/** Forgets a token FCM no longer knows, unless the user registered a new one meanwhile. */
+async function clearToken(userId: string, token: string): Promise<void> {
+  const db = getFirestore(adminApp());
+  const ref = db.collection('users').doc(userId);
+  await db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (snapshot.get('fcmtoken') === token) {
+      transaction.update(ref, { fcmtoken: FieldValue.delete() });
+    }
+  });
+}
+
+/** The app's FCM legacy request, sent on by FCM HTTP v1 for a signed-in member of the chat. */
+export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async (req, res) => {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    return refuse(res, 405, 'InvalidParameters', 'Only POST is allowed.');
+  }
+  const caller = await verifyCaller(req.headers.authorization);
+  if (caller === undefined) {
+    return refuse(res, 401, 'InvalidIdToken', 'A valid Firebase ID token is needed.');
+  }
+  const parsed = parseLegacyPush(req.rawBody);
+  if (!parsed.ok) {
+    const { kind, reason } = parsed.problem;
+    return kind === 'tooBig'
+      ? refuse(res, 413, 'MessageTooBig', reason)
+      : refuse(res, 400, 'InvalidParameters', reason);
+  }
+  if (!(await takeRate('sendPush', caller.uid, PUSH_RATE))) {
+    return refuse(res, 429, 'SenderRateExceeded', 'Too many pushes; try again in a minute.');
+  }
+  const { push } = parsed;
+  const db = getFirestore(adminApp());
+  const conversation = await db.collection('message').doc(push.data.doc_id).get();
+  const verdict = peerOf(caller, push, conversation.data() as Conversation | undefined);
+  if (!verdict.ok) return refuse(res, 403, 'NotAllowed', verdict.reason);
+  const peer = await db.collection('users').doc(verdict.peerId).get();
+  if (!isPeersToken(push, peer.get('fcmtoken'))) {
+    return refuse(res, 403, 'NotAllowed', 'The token is not that of your peer.');
+  }
+
+  const outcome = await sendV1(FCM_BASE_URL.value(), toV1(push));
+  if (outcome.ok) return answer(res, 200, { message_id: outcome.messageId });
+  if (outcome.unregistered) await clearToken(verdict.peerId, push.to);
+  answer(res, outcome.upstream ? 502 : 200, { error: outcome.error });
+});

@@ -1,0 +1,359 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import { getAuth } from 'firebase/auth';
+import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
+import { WebSocket } from 'ws';
+
+import { buildFunctions, startFunctionsEmulator } from '../../cloud/emulators/functions';
+import { freePort } from '../../cloud/emulators/ports';
+import { startGeocodeServer } from '../../cloud/geocode';
+import { startPushRelay } from '../../cloud/push';
+import type { RunningServer } from '../../cloud/shared/server';
+import { startTestBackend, type TestBackend } from './helpers/backend';
+import {
+  adminClient,
+  closeClients,
+  facebookCredential,
+  googleCredential,
+  signedInClient,
+  type Client,
+} from './helpers/clients';
+
+const PROJECT = 'demo-functions';
+const ORIGIN = 'http://localhost:8081';
+const GEOCODING_KEY = 'functions-test-geocoding-key';
+
+let backend: TestBackend;
+let relay: RunningServer;
+let geocoder: RunningServer;
+let stopFunctions: () => Promise<void>;
+let base: string;
+let admin: Client;
+
+interface Device {
+  token: string;
+  next(): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/** A device on the relay's WebSocket, with its messages queued for next(). */
+async function device(): Promise<Device> {
+  const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices`);
+  const queue: Record<string, unknown>[] = [];
+  const waiting: ((m: Record<string, unknown>) => void)[] = [];
+  socket.on('message', (raw) => {
+    const message = JSON.parse(String(raw)) as Record<string, unknown>;
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else queue.push(message);
+  });
+  const next = () =>
+    new Promise<Record<string, unknown>>((done) => {
+      const queued = queue.shift();
+      if (queued) done(queued);
+      else waiting.push(done);
+    });
+  const first = await next();
+  return {
+    token: String(first.token),
+    next,
+    close: async () => {
+      const closed = new Promise((done) => socket.once('close', done));
+      socket.close();
+      await closed;
+    },
+  };
+}
+
+interface User {
+  client: Client;
+  idToken: string;
+}
+
+async function user(credential: Parameters<typeof signedInClient>[1]): Promise<User> {
+  const client = await signedInClient(backend, credential);
+  return { client, idToken: await getAuth(client.app).currentUser!.getIdToken() };
+}
+
+/** An unsigned token as the Auth emulator issues them, with claims of the test's choosing. */
+function emulatorToken(claims: Record<string, unknown>): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+let ann: User;
+let bob: User;
+let eve: User;
+let bobDevice: Device;
+const CONVERSATION = 'conv-ann-bob';
+
+function legacyBody(
+  overrides: { to?: string; doc_id?: string; to_uid?: string; body?: string } = {},
+): string {
+  const data = {
+    doc_id: overrides.doc_id ?? CONVERSATION,
+    to_uid: overrides.to_uid ?? ann.client.id,
+    to_name: 'Ann',
+    to_avatar: '',
+  };
+  const notification = {
+    body: overrides.body ?? 'hi',
+    title: 'Message made by Ann',
+    android_channel_id: 'com.kelvora.murmly1',
+    sound: 'default',
+  };
+  return JSON.stringify({ data, notification, to: overrides.to ?? bobDevice.token });
+}
+
+/** `null` sends no Authorization header. */
+function sendPush(body: string, idToken: string | null = ann.idToken) {
+  return fetch(`${base}/sendPush`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(idToken === null ? {} : { Authorization: `Bearer ${idToken}` }),
+    },
+    body,
+  });
+}
+
+/** A push sent afterwards is the next thing the device sees: nothing else reached it. */
+async function expectNothingElseDelivered(target: Device): Promise<void> {
+  const marker = `after-${Math.random()}`;
+  expect((await sendPush(legacyBody({ body: marker, to: target.token }))).status).toBe(200);
+  expect(await target.next()).toMatchObject({ notification: { body: marker } });
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend(PROJECT);
+  admin = adminClient(backend);
+  const accessToken = 'functions-test-access-token';
+  [relay, geocoder] = await Promise.all([
+    startPushRelay({ port: 0, serverKey: 'unused-legacy-key', accessToken }),
+    startGeocodeServer({ port: 0, apiKey: GEOCODING_KEY }),
+    buildFunctions(),
+  ]);
+  const functions = await startFunctionsEmulator({
+    projectId: PROJECT,
+    host: '127.0.0.1',
+    port: await freePort('127.0.0.1'),
+    authEmulatorHost: `${backend.auth.host}:${backend.auth.port}`,
+    firestoreEmulatorHost: `${backend.firestore.host}:${backend.firestore.port}`,
+    params: {
+      FCM_BASE_URL: relay.url,
+      GEOCODING_BASE_URL: geocoder.url,
+      WEB_ORIGINS: JSON.stringify([ORIGIN]),
+    },
+    secrets: { GEOCODING_API_KEY: GEOCODING_KEY },
+    fcmAccessToken: accessToken,
+  });
+  base = functions.baseUrl;
+  stopFunctions = functions.stop;
+
+  [ann, bob, eve] = await Promise.all([
+    user(googleCredential('ann-google', 'ann@example.com')),
+    user(googleCredential('bob-google', 'bob@example.com')),
+    user(facebookCredential('eve-facebook')),
+  ]);
+  bobDevice = await device();
+  await Promise.all([
+    setDoc(doc(admin.db, 'users', bob.client.id), { id: bob.client.id, fcmtoken: bobDevice.token }),
+    setDoc(doc(admin.db, 'message', CONVERSATION), {
+      from_uid: ann.client.id,
+      to_uid: bob.client.id,
+    }),
+  ]);
+});
+
+afterAll(async () => {
+  await bobDevice?.close();
+  await closeClients();
+  await Promise.all([stopFunctions?.(), relay?.close(), geocoder?.close(), backend?.stop()]);
+});
+
+describe('sendPush', () => {
+  it('delivers the app’s request to the peer’s device exactly once, answered as legacy FCM', async () => {
+    const res = await sendPush(legacyBody({ body: 'hello Bob' }));
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as { results: { message_id: string }[] };
+    expect(answer).toMatchObject({ success: 1, failure: 0, canonical_ids: 0 });
+    expect(await bobDevice.next()).toEqual({
+      type: 'message',
+      messageId: answer.results[0]!.message_id,
+      notification: { title: 'Message made by Ann', body: 'hello Bob' },
+      data: { doc_id: CONVERSATION, to_uid: ann.client.id, to_name: 'Ann', to_avatar: '' },
+    });
+    await expectNothingElseDelivered(bobDevice);
+  });
+
+  it('delivers a picture message and the iOS form with their title and body', async () => {
+    const ios = JSON.parse(legacyBody({ body: '【image】' })) as Record<string, object>;
+    ios.notification = {
+      body: '【image】',
+      title: 'Message made by Ann',
+      content_available: true,
+      mutable_content: true,
+      sound: 'task_cancel.caf',
+      badge: 1,
+    };
+    for (const body of [legacyBody({ body: '【image】' }), JSON.stringify(ios)]) {
+      expect((await sendPush(body)).status).toBe(200);
+      expect(await bobDevice.next()).toMatchObject({
+        notification: { title: 'Message made by Ann', body: '【image】' },
+      });
+    }
+  });
+
+  it.each<[string, () => [string, string | null], number, string]>([
+    ['no ID token', () => [legacyBody(), null], 401, 'InvalidIdToken'],
+    ['a forged ID token', () => [legacyBody(), 'forged.token.value'], 401, 'InvalidIdToken'],
+    [
+      'a token of another project',
+      () => {
+        const claims = JSON.parse(
+          Buffer.from(ann.idToken.split('.')[1]!, 'base64url').toString(),
+        ) as Record<string, unknown>;
+        const forged = {
+          ...claims,
+          aud: 'demo-other',
+          iss: 'https://securetoken.google.com/demo-other',
+        };
+        return [legacyBody(), emulatorToken(forged)];
+      },
+      401,
+      'InvalidIdToken',
+    ],
+    [
+      'an expired ID token',
+      () => {
+        const claims = JSON.parse(
+          Buffer.from(ann.idToken.split('.')[1]!, 'base64url').toString(),
+        ) as Record<string, unknown>;
+        const past = Math.floor(Date.now() / 1000) - 7200;
+        return [
+          legacyBody(),
+          emulatorToken({ ...claims, iat: past, auth_time: past, exp: past + 3600 }),
+        ];
+      },
+      401,
+      'InvalidIdToken',
+    ],
+    ['a stranger', () => [legacyBody({ to_uid: eve.client.id }), eve.idToken], 403, 'NotAllowed'],
+    [
+      'a doc_id that is not theirs',
+      () => [legacyBody({ doc_id: 'conv-other' }), ann.idToken],
+      403,
+      'NotAllowed',
+    ],
+    [
+      'a to_uid that is not the caller',
+      () => [legacyBody({ to_uid: bob.client.id }), ann.idToken],
+      403,
+      'NotAllowed',
+    ],
+    [
+      'a token that is not the peer’s',
+      () => [legacyBody({ to: `${bobDevice.token}x` }), ann.idToken],
+      403,
+      'NotAllowed',
+    ],
+    [
+      'an oversize body',
+      () => [legacyBody({ body: 'x'.repeat(13_000) }), ann.idToken],
+      413,
+      'MessageTooBig',
+    ],
+  ])('refuses %s and delivers nothing', async (_, request, status, error) => {
+    const [body, idToken] = request();
+    const res = await sendPush(body, idToken);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ success: 0, failure: 1, results: [{ error }] });
+    await expectNothingElseDelivered(bobDevice);
+  });
+
+  it('refuses a sender over the rate with 429', async () => {
+    const carol = await user(facebookCredential('carol-facebook'));
+    // Refused requests count too, so a prober is slowed down as much as a spammer.
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i += 1) {
+      statuses.push(
+        (await sendPush(legacyBody({ to_uid: carol.client.id }), carol.idToken)).status,
+      );
+    }
+    expect(statuses.slice(0, 60)).toEqual(Array(60).fill(403));
+    expect(statuses[60]).toBe(429);
+  });
+
+  it('clears the token of a device FCM no longer knows', async () => {
+    const gone = await device();
+    await gone.close();
+    await setDoc(doc(admin.db, 'users', bob.client.id), {
+      id: bob.client.id,
+      fcmtoken: gone.token,
+    });
+    try {
+      const res = await sendPush(legacyBody({ to: gone.token }));
+      expect(await res.json()).toMatchObject({ failure: 1, results: [{ error: 'NotRegistered' }] });
+      expect((await getDoc(doc(admin.db, 'users', bob.client.id))).data()).toEqual({
+        id: bob.client.id,
+      });
+    } finally {
+      await setDoc(doc(admin.db, 'users', bob.client.id), {
+        id: bob.client.id,
+        fcmtoken: bobDevice.token,
+      });
+    }
+  });
+
+  it('passes a browser preflight from the web app for Authorization and Content-Type', async () => {
+    for (const name of ['sendPush', 'geocode']) {
+      const res = await fetch(`${base}/${name}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: ORIGIN,
+          'Access-Control-Request-Method': name === 'sendPush' ? 'POST' : 'GET',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    }
+  });
+});
+
+describe('geocode', () => {
+  const address = '48.8566, 2.3522';
+  const lookup = (idToken?: string) =>
+    fetch(`${base}/geocode?address=${encodeURIComponent(address)}`, {
+      headers: idToken === undefined ? {} : { Authorization: `Bearer ${idToken}` },
+    });
+
+  it('answers the geocoding API’s JSON, with the key held by the function', async () => {
+    const direct = await fetch(
+      `${geocoder.url}/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=${GEOCODING_KEY}`,
+    );
+    const res = await lookup(ann.idToken);
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as { status: string };
+    expect(answer.status).toBe('OK');
+    expect(answer).toEqual(await direct.json());
+  });
+
+  it('refuses a caller without an ID token', async () => {
+    const res = await lookup();
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ status: 'REQUEST_DENIED' });
+  });
+});
+
+afterEach(async () => {
+  // Rate windows are per user and kept in Firestore; a test's requests must not count in the next.
+  await Promise.all(
+    ['sendPush', 'geocode'].flatMap((name) =>
+      [ann, eve].map((u) => deleteDoc(doc(admin.db, 'rate_limits', `${name}:${u.client.uid}`))),
+    ),
+  );
+});
