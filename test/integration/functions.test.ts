@@ -342,10 +342,25 @@ describe('geocode', () => {
     expect(answer).toEqual(await direct.json());
   });
 
-  it('refuses a caller without an ID token', async () => {
-    const res = await lookup();
-    expect(res.status).toBe(401);
-    expect(await res.json()).toMatchObject({ status: 'REQUEST_DENIED' });
+  it.each<[string, () => Promise<Response>, number, string]>([
+    ['no ID token', () => lookup(), 401, 'REQUEST_DENIED'],
+    [
+      'no address',
+      () => fetch(`${base}/geocode`, { headers: { Authorization: `Bearer ${eve.idToken}` } }),
+      400,
+      'INVALID_REQUEST',
+    ],
+  ])('refuses %s', async (_, request, status, code) => {
+    const res = await request();
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ results: [], status: code });
+  });
+
+  it('refuses a user over the rate with 429', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) statuses.push((await lookup(eve.idToken)).status);
+    expect(statuses.slice(0, 20)).toEqual(Array(20).fill(200));
+    expect(statuses[20]).toBe(429);
   });
 });
 

@@ -17,7 +17,9 @@ export async function verifyCaller(authorization: string | undefined): Promise<C
     const claims = await auth.verifyIdToken(idToken);
     const user = await auth.getUser(claims.uid);
     return user.disabled ? undefined : callerOf(claims);
-  } catch {
-    return undefined;
+  } catch (error) {
+    // A refused token; anything else (Auth unreachable) is the server's fault, not the caller's.
+    if (String((error as { code?: unknown }).code).startsWith('auth/')) return undefined;
+    throw error;
   }
 }
