@@ -51,6 +51,7 @@ export async function startAppCloud(
       storagePort: storageServer?.server.port ?? 0,
       pushPort: 0,
       geocodingPort: 0,
+      functionsPort: 0,
     },
   );
   return { backend, admin: adminClient(backend), storage: storageServer?.server };

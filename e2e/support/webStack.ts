@@ -30,9 +30,10 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
   try {
     cloud = await startLocalCloud({
       dataDir: mkdtempSync(path.join(tmpdir(), 'murmly-e2e-')),
-      ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 },
+      ports: { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0, functions: 0 },
       webOrigins: [url],
       storageReset: true,
+      functions: true,
     });
   } catch (error) {
     await closeServer();
@@ -47,6 +48,7 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
       EXPO_PUBLIC_LOCAL_STORAGE_PORT: String(cloud.storage.port),
       EXPO_PUBLIC_LOCAL_PUSH_PORT: String(cloud.push.port),
       EXPO_PUBLIC_LOCAL_GEOCODING_PORT: String(cloud.geocode.port),
+      EXPO_PUBLIC_LOCAL_FUNCTIONS_PORT: String(cloud.functions!.current().port),
     };
     execFileSync(
       'npx',

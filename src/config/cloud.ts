@@ -3,6 +3,7 @@
  * cloud's own servers on `EXPO_PUBLIC_LOCAL_CLOUD_HOST`; production builds set
  * `EXPO_PUBLIC_CLOUD=production` and the real services' settings.
  */
+import { projectId } from './settings';
 
 export interface LocalCloud {
   readonly host: string;
@@ -11,6 +12,7 @@ export interface LocalCloud {
   readonly storagePort: number;
   readonly pushPort: number;
   readonly geocodingPort: number;
+  readonly functionsPort: number;
 }
 
 const port = (value: string | undefined, fallback: number) =>
@@ -26,21 +28,26 @@ export const localCloud: LocalCloud | null =
         storagePort: port(process.env.EXPO_PUBLIC_LOCAL_STORAGE_PORT, 9199),
         pushPort: port(process.env.EXPO_PUBLIC_LOCAL_PUSH_PORT, 9300),
         geocodingPort: port(process.env.EXPO_PUBLIC_LOCAL_GEOCODING_PORT, 9400),
+        functionsPort: port(process.env.EXPO_PUBLIC_LOCAL_FUNCTIONS_PORT, 5001),
       };
 
 const localUrl = (portOf: (cloud: LocalCloud) => number, path: string) =>
   localCloud ? `http://${localCloud.host}:${portOf(localCloud)}${path}` : '';
 
-/** Where the device posts push requests, and the key it sends (never logged or shown). */
-export const fcmSendEndpoint =
-  process.env.EXPO_PUBLIC_FCM_SEND_ENDPOINT ?? localUrl((c) => c.pushPort, '/fcm/send');
-export const fcmServerKey = process.env.EXPO_PUBLIC_FCM_SERVER_KEY ?? 'local-dev-server-key';
+/**
+ * The project's Cloud Functions, which hold the push and geocoding credentials: the app only
+ * proves who its user is, with the user's ID token.
+ */
+export const functionsBaseUrl =
+  process.env.EXPO_PUBLIC_FUNCTIONS_BASE_URL ??
+  (localCloud
+    ? `http://${localCloud.host}:${localCloud.functionsPort}/${projectId}/us-central1`
+    : `https://us-central1-${projectId}.cloudfunctions.net`);
 
-export const geocodingEndpoint =
-  process.env.EXPO_PUBLIC_GEOCODING_ENDPOINT ??
-  localUrl((c) => c.geocodingPort, '/maps/api/geocode/json');
-export const geocodingApiKey =
-  process.env.EXPO_PUBLIC_GEOCODING_API_KEY ?? 'local-dev-geocoding-key';
+/** Where the device posts push requests. */
+export const pushEndpoint = `${functionsBaseUrl}/sendPush`;
+/** The reverse-geocoding request; the function adds the key. */
+export const geocodingEndpoint = `${functionsBaseUrl}/geocode`;
 
 export const backendBaseUrl = process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://api.murmly.app/';
 /** Users without a picture of their own show this one (locally, the storage server hosts it). */

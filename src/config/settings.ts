@@ -14,7 +14,7 @@ export interface FirebaseOptions {
   readonly iosBundleId?: string;
 }
 
-const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
+export const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
 const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
 const messagingSenderId = process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000';
 

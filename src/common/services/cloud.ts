@@ -42,5 +42,8 @@ export function initCloud(
 }
 
 export const cloudAuth = (): Auth => getAuth();
+/** The signed-in user's Firebase ID token, which the project's functions ask for; null when signed out. */
+export const currentIdToken = async (): Promise<string | null> =>
+  (await cloudAuth().currentUser?.getIdToken()) ?? null;
 export const cloudDb = (): Firestore => getFirestore();
 export const cloudStorage = (): FirebaseStorage => getStorage();

@@ -87,10 +87,10 @@ export class HttpUtil {
   }
 
   /** The decoded body: JSON for a JSON content type, otherwise text. */
-  async get(path: string): Promise<unknown> {
+  async get(path: string, headers: Record<string, string> = {}): Promise<unknown> {
     const url = new URL(path, backendBaseUrl).toString();
     try {
-      return await this._send(url);
+      return await this._send(url, headers);
     } catch (error) {
       const failure =
         error instanceof HttpFailure ? error : new HttpFailure('other', describe(error));
@@ -134,7 +134,7 @@ export class HttpUtil {
     }
   }
 
-  private async _send(url: string): Promise<unknown> {
+  private async _send(url: string, headers: Record<string, string>): Promise<unknown> {
     const attempt = new AbortController();
     let stopped: 'cancel' | 'receiveTimeout' | undefined;
     const stop = (why: 'cancel' | 'receiveTimeout') => {
@@ -149,7 +149,7 @@ export class HttpUtil {
     try {
       const cookie = await this._cookies.getCookieString(url);
       const response = await fetch(url, {
-        headers: cookie === '' ? {} : { Cookie: cookie },
+        headers: cookie === '' ? headers : { ...headers, Cookie: cookie },
         signal: attempt.signal,
       });
       await this._keepCookies(response.headers, url);

@@ -9,10 +9,10 @@ import {
 } from 'firebase/firestore';
 
 import { msgConverter, type Msg } from '@/common/entities/msg';
-import { cloudDb } from '@/common/services/cloud';
+import { cloudDb, currentIdToken } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { readableDocs } from '@/common/utils/readable';
-import { geocodingApiKey, geocodingEndpoint } from '@/config/cloud';
+import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
@@ -39,7 +39,7 @@ export class MessageController extends Controller {
     private readonly _location: DeviceLocation = deviceLocation,
     private readonly _geocoding: GeocodingService = {
       endpoint: geocodingEndpoint,
-      apiKey: geocodingApiKey,
+      idToken: currentIdToken,
     },
   ) {
     super();

@@ -4,23 +4,23 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { signOut } from 'firebase/auth';
 import { doc, getDoc, getDocs, collection, onSnapshot, setDoc } from 'firebase/firestore';
 
+import { cloudAuth, currentIdToken as idToken } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { DeviceLocation } from '@/platform/location/location';
 
-import { startGeocodeServer } from '../../../cloud/geocode';
-import type { RunningServer } from '../../../cloud/shared/server';
 import { FakeDeviceMessaging } from '../../../test/fakes/deviceMessaging';
 import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
+import { startFunctionsCloud, type FunctionsCloud } from '../../../test/functionsCloud';
 import { renderApp } from '../../../test/renderApp';
 import { MessageController } from './controller';
 import { coordinateText } from './location';
 
-const apiKey = 'AIzaLocalGeocodingTestKey0000000000000';
 const me = { id: '100000000000000000007', name: 'Ada', type: 'google' as const };
 const at = (latitude: number, longitude: number): DeviceLocation => ({
   currentPosition: async () => ({ latitude, longitude }),
@@ -43,14 +43,17 @@ describe('the location lookup', () => {
   let answers: Server;
   let answersUrl: string;
   let answer: { status: number; body: unknown };
-  let requests: URLSearchParams[];
+  let requests: { query: URLSearchParams; authorization: string | undefined }[];
   let lines: string[];
   let restoreLog: () => void;
 
   beforeAll(async () => {
     ({ backend, admin } = await startAppCloud('demo-message-location'));
     answers = createServer((req, res) => {
-      requests.push(new URL(req.url ?? '/', 'http://x').searchParams);
+      requests.push({
+        query: new URL(req.url ?? '/', 'http://x').searchParams,
+        authorization: req.headers.authorization,
+      });
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer.body));
     });
@@ -81,8 +84,8 @@ describe('the location lookup', () => {
 
   const lookUp = (location: DeviceLocation = at(48, -122.084)) =>
     new MessageController(new FakeDeviceMessaging(), location, {
-      endpoint: `${answersUrl}/maps/api/geocode/json`,
-      apiKey,
+      endpoint: `${answersUrl}/geocode`,
+      idToken,
     }).getUserLocation();
 
   it.each([
@@ -127,26 +130,34 @@ describe('the location lookup', () => {
     await seedMe('me');
     answer = { status: 200, body };
     await lookUp();
-    expect(requests.map((query) => [...query])).toEqual([
-      [
-        ['address', '48.0, -122.084'],
-        ['key', apiKey],
-      ],
+    expect(requests.map(({ query, authorization }) => [[...query], authorization])).toEqual([
+      [[['address', '48.0, -122.084']], `Bearer ${await idToken()}`],
     ]);
     expect(await locationOf('me')).toBe(stored);
     expect(lines).toEqual(logged);
   });
 
-  it('a failed request is logged by the client and the lookup, never with the key', async () => {
+  it('a failed request is logged by the client and the lookup, never with the ID token', async () => {
     await seedMe('me');
     answer = { status: 503, body: { error: 'down' } };
     await lookUp();
     expect(await locationOf('me')).toBe('before');
     expect(lines).toEqual([
       'error.code -> 503, error.message -> 服务器挂了',
-      expect.stringMatching(/^Getting error HttpFailure: GET .*key=REDACTED answered 503$/),
+      expect.stringMatching(
+        /^Getting error HttpFailure: GET .*\/geocode\?address=.* answered 503$/,
+      ),
     ]);
-    expect(lines.join('\n')).not.toContain(apiKey);
+    expect(lines.join('\n')).not.toContain(await idToken());
+  });
+
+  it('a signed-out device asks nothing and logs the failure', async () => {
+    await seedMe('me');
+    await signOut(cloudAuth());
+    await lookUp();
+    expect(requests).toEqual([]);
+    expect(await locationOf('me')).toBe('before');
+    expect(lines).toEqual(['Getting error Error: Nobody is signed in to look the address up for.']);
   });
 
   it('a refused position asks nothing and logs the failure', async () => {
@@ -165,21 +176,21 @@ describe('the location lookup', () => {
     expect(lines).toEqual([]);
   });
 
-  describe('against the geocoding server', () => {
-    let geocoder: RunningServer;
+  describe('through the geocoding function', () => {
+    let functions: FunctionsCloud;
 
     beforeAll(async () => {
-      geocoder = await startGeocodeServer({ port: 0, apiKey });
-    });
-    afterAll(() => geocoder.close());
+      functions = await startFunctionsCloud(backend);
+    }, 120_000);
+    afterAll(() => functions.stop());
 
     it('opening the shell stores the city of the position in the first document only', async () => {
       await seedMe('a-first');
       await seedMe('b-second');
       const controller = () =>
         new MessageController(new FakeDeviceMessaging(), at(48.8566, 2.3522), {
-          endpoint: `${geocoder.url}/maps/api/geocode/json`,
-          apiKey,
+          endpoint: `${functions.baseUrl}/geocode`,
+          idToken,
         });
       await renderApp('/application', {
         beforeRender: () => registry.lazyPut(MessageController, controller),

@@ -10,7 +10,8 @@ import { updateOwnUserDoc } from './own_user_doc';
 export interface GeocodingService {
   /** Scheme, host and path of the service's JSON geocoding request. */
   readonly endpoint: string;
-  readonly apiKey: string;
+  /** The signed-in user's Firebase ID token, which the service asks for; null when signed out. */
+  readonly idToken: () => Promise<string | null>;
 }
 
 /** The shortest text that reads back as `value`, with a digit after the point: 48 → "48.0". */
@@ -19,9 +20,9 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-export function geocodingUrl({ endpoint, apiKey }: GeocodingService, at: Position): string {
+export function geocodingUrl({ endpoint }: GeocodingService, at: Position): string {
   const address = `${coordinateText(at.latitude)}, ${coordinateText(at.longitude)}`;
-  return `${endpoint}?${new URLSearchParams({ address, key: apiKey })}`;
+  return `${endpoint}?${new URLSearchParams({ address })}`;
 }
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
@@ -38,9 +39,10 @@ export async function storeUserLocation(
   geocoding: GeocodingService,
 ): Promise<void> {
   try {
-    const body = await HttpUtil._instance.get(
-      geocodingUrl(geocoding, await location.currentPosition()),
-    );
+    const url = geocodingUrl(geocoding, await location.currentPosition());
+    const idToken = await geocoding.idToken();
+    if (idToken === null) throw new Error('Nobody is signed in to look the address up for.');
+    const body = await HttpUtil._instance.get(url, { Authorization: `Bearer ${idToken}` });
     if (!isJsonObject(body)) throw new TypeError('The geocoding answer is not a JSON object.');
     const answer = MyLocation.fromJson(body);
     if (answer.status !== 'OK' || answer.results === undefined) return;

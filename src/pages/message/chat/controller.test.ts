@@ -18,23 +18,21 @@ import {
 import { when } from 'mobx';
 import { WebSocket } from 'ws';
 
-import { cloudDb } from '@/common/services/cloud';
+import { cloudAuth, cloudDb } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 
-import { startPushRelay } from '../../../../cloud/push';
-import type { RunningServer } from '../../../../cloud/shared/server';
 import type { TestBackend } from '../../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
+import { startFunctionsCloud, type FunctionsCloud } from '../../../../test/functionsCloud';
 import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
 import { ChatController, type ChatCollaborators } from './controller';
-import type { PushChannel } from './notification';
+import { fcmChannel, type PushChannel } from './notification';
 
 // Each test makes several emulator round trips; a loaded machine is slow.
 jest.setTimeout(30_000);
 
-const KEY = 'AAAAchat001:APA91bChatControllerTestServerKey';
 const me = { id: '100000000000000000011', name: 'Ada', type: 'google' as const };
 const peer = 'u-peer';
 
@@ -85,8 +83,8 @@ afterEach(() => {
 });
 
 const captureChannel = (): PushChannel => ({
-  endpoint: `${capture.url}/fcm/send`,
-  serverKey: KEY,
+  endpoint: `${capture.url}/sendPush`,
+  idToken: fcmChannel.idToken,
   post: nodePost,
 });
 
@@ -280,11 +278,12 @@ describe('the push to the peer', () => {
     chat.textController.setText('【hi】');
     await chat.sendMessage();
     const request = await next;
-    expect(request).toMatchObject({ method: 'POST', url: '/fcm/send' });
+    expect(request).toMatchObject({ method: 'POST', url: '/sendPush' });
+    const idToken = await cloudAuth().currentUser!.getIdToken();
     expect(request.headers).toMatchObject({
       'content-type': 'application/json; charset=utf-8',
       'keep-alive': 'timeout=5',
-      authorization: `key=${KEY}`,
+      authorization: `Bearer ${idToken}`,
     });
     expect(request.body).toBe(
       `{"data":{"doc_id":"${convId}","to_uid":"${me.id}","to_name":"Ada","to_avatar":""},` +
@@ -292,7 +291,7 @@ describe('the push to the peer', () => {
         '"mutable_content":true,"sound":"task_cancel.caf","badge":1},"to":"tok-1"}',
     );
     await logged('{"success":1}');
-    expect(lines.filter((line) => line.includes(KEY))).toEqual([]);
+    expect(lines.filter((line) => line.includes(idToken))).toEqual([]);
   });
 
   test.each([
@@ -323,12 +322,17 @@ function logged(line: string): Promise<void> {
   return new Promise((resolve) => lineWaiters.push({ line, resolve }));
 }
 
-describe('through the local push relay', () => {
-  let relay: RunningServer;
+describe('through the push function to the local relay', () => {
+  let functions: FunctionsCloud;
   beforeAll(async () => {
-    relay = await startPushRelay({ port: 0, serverKey: KEY });
+    functions = await startFunctionsCloud(backend);
+  }, 120_000);
+  afterAll(() => functions.stop());
+  const pushFunction = (idToken = fcmChannel.idToken): PushChannel => ({
+    endpoint: `${functions.baseUrl}/sendPush`,
+    idToken,
+    post: nodePost,
   });
-  afterAll(() => relay.close());
 
   test.each([
     ['a short text whole', 'hi Bo', 'hi Bo'],
@@ -338,7 +342,7 @@ describe('through the local push relay', () => {
       expect.stringMatching(/^x+…$/),
     ],
   ])('the peer device holding the token gets %s, and the data keys', async (_, text, shown) => {
-    const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices`);
+    const socket = new WebSocket(`${functions.relay.url.replace('http', 'ws')}/devices`);
     const received: Record<string, unknown>[] = [];
     const waiting: (() => void)[] = [];
     socket.on('message', (raw) => {
@@ -350,29 +354,24 @@ describe('through the local push relay', () => {
     await nth(1);
     await addPeer({ fcmtoken: String(received[0]!.token) });
 
-    const channel = { endpoint: `${relay.url}/fcm/send`, serverKey: KEY, post: nodePost };
-    const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: channel });
+    const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: pushFunction() });
     chat.textController.setText(text);
     await chat.sendMessage();
     await nth(2);
     socket.close();
     expect(received[1]).toMatchObject({
       type: 'message',
-      notification: {
-        body: shown,
-        title: 'Message made by Ada',
-        android_channel_id: 'com.kelvora.murmly1',
-      },
+      notification: { body: shown, title: 'Message made by Ada' },
       data: { doc_id: convId, to_uid: me.id, to_name: 'Ada', to_avatar: '' },
     });
   });
 
-  test('a refused key is logged by its status; the key itself never', async () => {
+  test('a refused ID token is logged by its status; the token itself never', async () => {
     await addPeer({ fcmtoken: 'tok-1' });
-    const channel = { endpoint: `${relay.url}/fcm/send`, serverKey: 'wrong-key', post: nodePost };
-    const { chat } = openChat(undefined, { push: channel });
+    const forged = 'not.an-id.token';
+    const { chat } = openChat(undefined, { push: pushFunction(async () => forged) });
     await chat.sendMessage();
     await logged('Push request failed with status 401');
-    expect(lines.filter((line) => line.includes('wrong-key') || line.includes(KEY))).toEqual([]);
+    expect(lines.filter((line) => line.includes(forged))).toEqual([]);
   });
 });

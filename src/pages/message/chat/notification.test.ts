@@ -27,11 +27,11 @@ describe('the push request body', () => {
   });
 });
 
-test('the request carries JSON in UTF-8, the keep-alive timeout and the server key', () => {
-  expect(notificationHeaders('AAAA:key')).toEqual({
+test("the request carries JSON in UTF-8, the keep-alive timeout and the user's ID token", () => {
+  expect(notificationHeaders('id.token.x')).toEqual({
     'Content-Type': 'application/json; charset=utf-8',
     'Keep-Alive': 'timeout=5',
-    Authorization: 'key=AAAA:key',
+    Authorization: 'Bearer id.token.x',
   });
 });
 

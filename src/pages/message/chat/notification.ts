@@ -1,4 +1,5 @@
-import { fcmSendEndpoint, fcmServerKey } from '@/config/cloud';
+import { currentIdToken } from '@/common/services/cloud';
+import { pushEndpoint } from '@/config/cloud';
 import { log } from '@/core/log';
 
 /** Who sends: named in the data keys the peer's device opens the chat with. */
@@ -71,11 +72,11 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
-export function notificationHeaders(serverKey: string): Record<string, string> {
+export function notificationHeaders(idToken: string): Record<string, string> {
   return {
     'Content-Type': 'application/json; charset=utf-8',
     'Keep-Alive': 'timeout=5',
-    Authorization: `key=${serverKey}`,
+    Authorization: `Bearer ${idToken}`,
   };
 }
 
@@ -96,16 +97,20 @@ export const fetchPost: Post = async (url, headers, body) => {
   return { status: response.status, body: await response.text() };
 };
 
-/** Where push requests go and with which key; the key is never logged. */
+/**
+ * Where push requests go, and who asks: the push function sends only for a signed-in user, to
+ * the other user of the conversation. The ID token is never logged.
+ */
 export interface PushChannel {
   readonly endpoint: string;
-  readonly serverKey: string;
+  /** The signed-in user's Firebase ID token, or null when nobody is signed in. */
+  readonly idToken: () => Promise<string | null>;
   readonly post: Post;
 }
 
 export const fcmChannel: PushChannel = {
-  endpoint: fcmSendEndpoint,
-  serverKey: fcmServerKey,
+  endpoint: pushEndpoint,
+  idToken: currentIdToken,
   post: fetchPost,
 };
 
@@ -116,9 +121,14 @@ export const fcmChannel: PushChannel = {
 export async function postNotification(channel: PushChannel, body: string): Promise<void> {
   let response: PostResponse;
   try {
-    response = await channel.post(channel.endpoint, notificationHeaders(channel.serverKey), body);
+    const idToken = await channel.idToken();
+    if (idToken === null) {
+      log('Push request failed: ', 'not signed in');
+      return;
+    }
+    response = await channel.post(channel.endpoint, notificationHeaders(idToken), body);
   } catch (error) {
-    // The error's own text only: the request (and its key) stays out of the log.
+    // The error's own text only: the request (and its token) stays out of the log.
     log('Push request failed: ', error instanceof Error ? error.name : 'unknown error');
     return;
   }

@@ -15,6 +15,7 @@ import { googleCredential, type Client } from '../../../../test/integration/help
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
 import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
 import { ChatController } from './controller';
+import { fcmChannel } from './notification';
 import { pictureExtension, pictureObjectName, uploadPicture, type UploadState } from './pictures';
 
 jest.setTimeout(60_000);
@@ -98,7 +99,7 @@ const picture = (fields: Partial<PickedImage> = {}, blob = imageBlob(2_000)): Pi
 function openChat(picks: (PickedImage | null)[] = []) {
   const scope = { name: '/chat', parameters: { doc_id: convId, to_uid: peer } };
   const picker = { pickImage: async () => picks.shift() ?? null };
-  const push = { endpoint: `${capture.url}/fcm/send`, serverKey: 'k', post: nodePost };
+  const push = { endpoint: `${capture.url}/sendPush`, idToken: fcmChannel.idToken, post: nodePost };
   registry.withScope(scope, () =>
     registry.lazyPut(ChatController, () => new ChatController({ picker, push })),
   );
