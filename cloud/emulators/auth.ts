@@ -3,6 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { REPO_ROOT } from '../settings';
+import { withDebugLog } from './debugLog';
 import { freePort } from './ports';
 import { spawnService } from './process';
 import { recoverDir, replaceDir, stagingDir } from './swap';
@@ -36,7 +37,7 @@ const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
  * also its working folder for logs and export staging), so the ports come from settings rather
  * than the repo's firebase.json. That folder is also its TMPDIR: firebase-tools finds "its" hub
  * through a file named after the project in the temp folder, and a shared one would let one run
- * export another's accounts.
+ * export another's accounts. Its config folder (XDG_CONFIG_HOME) is that folder as well.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const { host, port, projectId } = options;
@@ -74,7 +75,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
         ...(imported ? ['--import', importDir] : []),
       ],
       cwd: workDir,
-      env: { ...process.env, TMPDIR: workDir },
+      env: { ...process.env, TMPDIR: workDir, XDG_CONFIG_HOME: workDir },
       ready: /All emulators ready/,
       // It reports some start-up failures and then still prints its ready line before exiting.
       failed: /^Error: .*$/m,
@@ -109,7 +110,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       },
     };
   } catch (error) {
+    const failure = await withDebugLog(error, workDir);
     await rm(workDir, { recursive: true, force: true });
-    throw error;
+    throw failure;
   }
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../settings';
+import { withDebugLog } from './debugLog';
 import { freePort } from './ports';
 import { spawnService } from './process';
 import { runTempDir } from './tempDir';
@@ -103,6 +104,8 @@ export async function startFunctionsEmulator(
       env: {
         ...process.env,
         TMPDIR: workDir,
+        // Runs starting at once would rewrite a shared firebase-tools config under each other.
+        XDG_CONFIG_HOME: workDir,
         FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
         FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
         MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
@@ -126,7 +129,8 @@ export async function startFunctionsEmulator(
       },
     };
   } catch (error) {
+    const failure = await withDebugLog(error, workDir);
     await rm(workDir, { recursive: true, force: true });
-    throw error;
+    throw failure;
   }
 }
