@@ -1,8 +1,8 @@
 import { connect as connectTcp, type Socket } from 'node:net';
-import { WebSocket } from 'ws';
 
 import type { RunningServer } from '../shared/server';
 import { startPushRelay } from './server';
+import { connectDevice, type TestDevice } from './testDevice';
 
 const SERVER_KEY = 'AAAAtest123:APA91bLocalRelayTestKey';
 const ACCESS_TOKEN = 'ya29.local-relay-test-access-token';
@@ -13,40 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => relay.close());
 
-interface Device {
-  socket: WebSocket;
-  token: string;
-  secret: string;
-  next(): Promise<Record<string, unknown>>;
-}
-
-/** A device on the relay's WebSocket, with its messages queued for next(). */
-async function connect(query = ''): Promise<Device> {
-  const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices${query}`);
-  const queue: Record<string, unknown>[] = [];
-  const waiting: ((m: Record<string, unknown>) => void)[] = [];
-  socket.on('message', (raw) => {
-    const message = JSON.parse(String(raw)) as Record<string, unknown>;
-    const waiter = waiting.shift();
-    if (waiter) waiter(message);
-    else queue.push(message);
-  });
-  const next = () =>
-    new Promise<Record<string, unknown>>((done) => {
-      const queued = queue.shift();
-      if (queued) done(queued);
-      else waiting.push(done);
-    });
-  const first = await next();
-  expect(first.type).toBe('token');
-  return { socket, token: String(first.token), secret: String(first.secret), next };
-}
-
-async function disconnect(device: Device): Promise<void> {
-  const closed = new Promise((done) => device.socket.once('close', done));
-  device.socket.close();
-  await closed;
-}
+const connect = (query = '') => connectDevice(relay.url, query);
+const disconnect = (device: TestDevice) => device.close();
 
 function send(body: unknown, headers: Record<string, string> = {}) {
   return fetch(`${relay.url}/fcm/send`, {

@@ -4,12 +4,12 @@
  */
 import { getAuth } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { WebSocket } from 'ws';
 
 import { buildFunctions, startFunctionsEmulator } from '../../cloud/emulators/functions';
 import { freePort } from '../../cloud/emulators/ports';
 import { startGeocodeServer } from '../../cloud/geocode';
 import { startPushRelay } from '../../cloud/push';
+import { connectDevice, type TestDevice } from '../../cloud/push/testDevice';
 import type { RunningServer } from '../../cloud/shared/server';
 import { startTestBackend, type TestBackend } from './helpers/backend';
 import {
@@ -32,40 +32,7 @@ let stopFunctions: () => Promise<void>;
 let base: string;
 let admin: Client;
 
-interface Device {
-  token: string;
-  next(): Promise<Record<string, unknown>>;
-  close(): Promise<void>;
-}
-
-/** A device on the relay's WebSocket, with its messages queued for next(). */
-async function device(): Promise<Device> {
-  const socket = new WebSocket(`${relay.url.replace('http', 'ws')}/devices`);
-  const queue: Record<string, unknown>[] = [];
-  const waiting: ((m: Record<string, unknown>) => void)[] = [];
-  socket.on('message', (raw) => {
-    const message = JSON.parse(String(raw)) as Record<string, unknown>;
-    const waiter = waiting.shift();
-    if (waiter) waiter(message);
-    else queue.push(message);
-  });
-  const next = () =>
-    new Promise<Record<string, unknown>>((done) => {
-      const queued = queue.shift();
-      if (queued) done(queued);
-      else waiting.push(done);
-    });
-  const first = await next();
-  return {
-    token: String(first.token),
-    next,
-    close: async () => {
-      const closed = new Promise((done) => socket.once('close', done));
-      socket.close();
-      await closed;
-    },
-  };
-}
+const device = () => connectDevice(relay.url);
 
 interface User {
   client: Client;
@@ -86,7 +53,7 @@ function emulatorToken(claims: Record<string, unknown>): string {
 let ann: User;
 let bob: User;
 let eve: User;
-let bobDevice: Device;
+let bobDevice: TestDevice;
 const CONVERSATION = 'conv-ann-bob';
 
 function legacyBody(
@@ -120,7 +87,7 @@ function sendPush(body: string, idToken: string | null = ann.idToken) {
 }
 
 /** A push sent afterwards is the next thing the device sees: nothing else reached it. */
-async function expectNothingElseDelivered(target: Device): Promise<void> {
+async function expectNothingElseDelivered(target: TestDevice): Promise<void> {
   const marker = `after-${Math.random()}`;
   expect((await sendPush(legacyBody({ body: marker, to: target.token }))).status).toBe(200);
   expect(await target.next()).toMatchObject({ notification: { body: marker } });

@@ -16,12 +16,12 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { when } from 'mobx';
-import { WebSocket } from 'ws';
 
 import { cloudAuth, cloudDb } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 
+import { connectDevice } from '../../../../cloud/push/testDevice';
 import type { TestBackend } from '../../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
@@ -342,24 +342,15 @@ describe('through the push function to the local relay', () => {
       expect.stringMatching(/^x+…$/),
     ],
   ])('the peer device holding the token gets %s, and the data keys', async (_, text, shown) => {
-    const socket = new WebSocket(`${functions.relay.url.replace('http', 'ws')}/devices`);
-    const received: Record<string, unknown>[] = [];
-    const waiting: (() => void)[] = [];
-    socket.on('message', (raw) => {
-      received.push(JSON.parse(String(raw)));
-      waiting.shift()?.();
-    });
-    const nth = (count: number) =>
-      received.length >= count ? Promise.resolve() : new Promise<void>((r) => waiting.push(r));
-    await nth(1);
-    await addPeer({ fcmtoken: String(received[0]!.token) });
+    const device = await connectDevice(functions.relay.url);
+    await addPeer({ fcmtoken: device.token });
 
     const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: pushFunction() });
     chat.textController.setText(text);
     await chat.sendMessage();
-    await nth(2);
-    socket.close();
-    expect(received[1]).toMatchObject({
+    const delivered = await device.next();
+    await device.close();
+    expect(delivered).toMatchObject({
       type: 'message',
       notification: { body: shown, title: 'Message made by Ada' },
       data: { doc_id: convId, to_uid: me.id, to_name: 'Ada', to_avatar: '' },
