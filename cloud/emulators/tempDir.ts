@@ -2,17 +2,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { processAlive } from './processAlive';
+
 const PREFIX = 'murmly-run-';
 const OWNED = new RegExp(`^${PREFIX}[a-z]+-(\\d+)-`);
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** Removes the temp folders of runs whose process is gone (killed before it could clean up). */
 async function sweepOrphans(): Promise<void> {
@@ -20,7 +13,7 @@ async function sweepOrphans(): Promise<void> {
   await Promise.all(
     names.map(async (name) => {
       const owner = OWNED.exec(name)?.[1];
-      if (owner !== undefined && !alive(Number(owner))) {
+      if (owner !== undefined && !processAlive(Number(owner))) {
         await rm(join(tmpdir(), name), { recursive: true, force: true });
       }
     }),
