@@ -4,15 +4,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
-import { percentile, round } from './stats';
-
-export interface FunctionPushFigures {
-  devices: number;
-  sends: number;
-  concurrency: number;
-  deliveriesPerSec: number;
-  latencyMs: { p50: number; p95: number; p99: number };
-}
+import { deliveryFigures, type DeliveryFigures } from './stats';
 
 const FREE_PORTS = { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0, functions: 0 };
 const WARM_UP_SENDS = 40;
@@ -61,7 +53,7 @@ export async function measureFunctionPush(
   devices: number,
   sends: number,
   concurrency: number,
-): Promise<FunctionPushFigures> {
+): Promise<DeliveryFigures> {
   const dataDir = await mkdtemp(join(tmpdir(), 'murmly-bench-'));
   const cloud = await startLocalCloud({ dataDir, ports: FREE_PORTS, functions: true });
   const sockets: WebSocket[] = [];
@@ -133,18 +125,7 @@ export async function measureFunctionPush(
 
     await run('warm', WARM_UP_SENDS);
     const seconds = await run('send', sends);
-    const sorted = [...latencies].sort((a, b) => a - b);
-    return {
-      devices,
-      sends,
-      concurrency,
-      deliveriesPerSec: Math.round(sends / seconds),
-      latencyMs: {
-        p50: round(percentile(sorted, 50)),
-        p95: round(percentile(sorted, 95)),
-        p99: round(percentile(sorted, 99)),
-      },
-    };
+    return deliveryFigures({ devices, sends, concurrency }, seconds, latencies);
   } finally {
     for (const socket of sockets) socket.terminate();
     await cloud.stop();

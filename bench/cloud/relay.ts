@@ -3,18 +3,10 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
-import { percentile, round } from './stats';
+import { deliveryFigures, type DeliveryFigures } from './stats';
 
 const SERVER_KEY = 'AAAAbench000:APA91bRelayBenchmarkKey';
 const WARM_UP_SENDS = 1000;
-
-export interface RelayFigures {
-  devices: number;
-  sends: number;
-  concurrency: number;
-  deliveriesPerSec: number;
-  latencyMs: { p50: number; p95: number; p99: number };
-}
 
 /**
  * Starts the relay in a child process (so it has an event loop of its own), warms it up, then
@@ -26,7 +18,7 @@ export async function measureRelay(
   deviceCounts: number[],
   sends: number,
   concurrency: number,
-): Promise<RelayFigures[]> {
+): Promise<DeliveryFigures[]> {
   const child = fork(join(__dirname, 'relayProcess.ts'), [SERVER_KEY], {
     execArgv: process.execArgv,
   });
@@ -36,7 +28,7 @@ export async function measureRelay(
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   try {
     await runCase(port, agent, 1, WARM_UP_SENDS, concurrency);
-    const figures: RelayFigures[] = [];
+    const figures: DeliveryFigures[] = [];
     for (const devices of deviceCounts) {
       figures.push(await runCase(port, agent, devices, sends, concurrency));
     }
@@ -55,7 +47,7 @@ async function runCase(
   devices: number,
   sends: number,
   concurrency: number,
-): Promise<RelayFigures> {
+): Promise<DeliveryFigures> {
   const sentAt = new Float64Array(sends);
   const latencies: number[] = [];
   let allArrived: () => void = () => {};
@@ -124,16 +116,5 @@ async function runCase(
     }),
   );
 
-  const sorted = latencies.sort((a, b) => a - b);
-  return {
-    devices,
-    sends,
-    concurrency,
-    deliveriesPerSec: Math.round(sends / seconds),
-    latencyMs: {
-      p50: round(percentile(sorted, 50)),
-      p95: round(percentile(sorted, 95)),
-      p99: round(percentile(sorted, 99)),
-    },
-  };
+  return deliveryFigures({ devices, sends, concurrency }, seconds, latencies);
 }
