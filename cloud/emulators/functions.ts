@@ -1,13 +1,10 @@
 import { execFile } from 'node:child_process';
-import { mkdir, rm, symlink, writeFile, copyFile } from 'node:fs/promises';
+import { copyFile, mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { REPO_ROOT } from '../settings';
-import { withDebugLog } from './debugLog';
-import { freePort } from './ports';
-import { spawnService } from './process';
-import { runTempDir } from './tempDir';
+import { startFirebaseTools } from './firebaseTools';
 
 export interface FunctionsEmulator {
   /** `http://127.0.0.1:5001/{projectId}/us-central1`: where `{base}/sendPush` answers. */
@@ -35,7 +32,6 @@ export interface FunctionsEmulatorOptions {
   fcmAccessToken: string;
 }
 
-const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 const TSC_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'tsc');
 const FUNCTIONS_DIR = join(REPO_ROOT, 'functions');
 
@@ -58,79 +54,41 @@ function dotenv(values: Record<string, string>): string {
  * Runs `firebase emulators:start --only functions` on a source folder of this run: the repo's
  * package.json and built code linked in, beside a `.env.local` and `.secret.local` written for
  * this run's ports and keys. The emulator reads both from the source folder, so runs side by
- * side cannot see each other's; hub and logging ports and TMPDIR are its own, as for Auth.
+ * side cannot see each other's.
  */
 export async function startFunctionsEmulator(
   options: FunctionsEmulatorOptions,
 ): Promise<FunctionsEmulator> {
   const { host, port, projectId } = options;
-  const workDir = await runTempDir('functions');
-  const source = join(workDir, 'functions');
-  try {
-    await mkdir(source);
-    await Promise.all([
-      copyFile(join(FUNCTIONS_DIR, 'package.json'), join(source, 'package.json')),
-      symlink(join(FUNCTIONS_DIR, 'lib'), join(source, 'lib')),
-      symlink(join(REPO_ROOT, 'node_modules'), join(source, 'node_modules')),
-      writeFile(join(source, '.env.local'), dotenv(options.params)),
-      writeFile(join(source, '.secret.local'), dotenv(options.secrets), { mode: 0o600 }),
-    ]);
-    const [hub, logging] = [await freePort(host), await freePort(host)];
-    await writeFile(
-      join(workDir, 'firebase.json'),
-      JSON.stringify({
-        functions: { source: 'functions' },
-        emulators: {
-          functions: { host, port },
-          hub: { host, port: hub },
-          logging: { host, port: logging },
-          ui: { enabled: false },
-        },
-      }),
-    );
-    const service = await spawnService({
-      name: 'Functions emulator',
-      command: FIREBASE_BIN,
-      args: [
-        'emulators:start',
-        '--only',
-        'functions',
-        '--project',
-        projectId,
-        '--config',
-        join(workDir, 'firebase.json'),
-      ],
-      cwd: workDir,
-      env: {
-        ...process.env,
-        TMPDIR: workDir,
-        // Runs starting at once would rewrite a shared firebase-tools config under each other.
-        XDG_CONFIG_HOME: workDir,
-        FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
-        FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
-        MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
-      },
-      ready: /All emulators ready/,
-      failed: /^Error: .*$/m,
-    });
-    const exited = service.exited.then(async (how) => {
-      await rm(workDir, { recursive: true, force: true });
-      return how;
-    });
-    return {
-      baseUrl: `http://${host}:${port}/${projectId}/us-central1`,
-      port,
-      pid: service.pid,
-      exited,
-      recentOutput: service.recentOutput,
-      stop: async () => {
-        await service.stop();
-        await exited;
-      },
-    };
-  } catch (error) {
-    const failure = await withDebugLog(error, workDir);
-    await rm(workDir, { recursive: true, force: true });
-    throw failure;
-  }
+  const run = await startFirebaseTools({
+    only: 'functions',
+    projectId,
+    host,
+    port,
+    config: { functions: { source: 'functions' } },
+    env: {
+      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+      FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
+      MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
+    },
+    prepare: async (workDir) => {
+      const source = join(workDir, 'functions');
+      await mkdir(source);
+      await Promise.all([
+        copyFile(join(FUNCTIONS_DIR, 'package.json'), join(source, 'package.json')),
+        symlink(join(FUNCTIONS_DIR, 'lib'), join(source, 'lib')),
+        symlink(join(REPO_ROOT, 'node_modules'), join(source, 'node_modules')),
+        writeFile(join(source, '.env.local'), dotenv(options.params)),
+        writeFile(join(source, '.secret.local'), dotenv(options.secrets), { mode: 0o600 }),
+      ]);
+    },
+  });
+  return {
+    baseUrl: `http://${host}:${port}/${projectId}/us-central1`,
+    port,
+    pid: run.service.pid,
+    exited: run.exited,
+    recentOutput: run.service.recentOutput,
+    stop: run.stop,
+  };
 }
