@@ -1,12 +1,11 @@
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { GEOCODING_API_KEY, GEOCODING_BASE_URL, WEB_ORIGINS } from './shared/params';
-import { RateLimiter } from './shared/rateLimit';
+import { takeRate } from './shared/rateLimit';
 import { verifyCaller } from './shared/verifyCaller';
 
 /** The app looks up the user's place when it changes: a few times a session. */
 export const GEOCODE_RATE = { max: 20, windowMs: 60_000 };
-const rate = new RateLimiter(GEOCODE_RATE);
 /** "lat, lng" in decimal degrees is well under this. */
 const ADDRESS_LIMIT = 100;
 
@@ -34,7 +33,7 @@ export const geocode = onRequest(
     if (typeof address !== 'string' || address.length > ADDRESS_LIMIT) {
       return refuse(res, 400, 'INVALID_REQUEST', "The 'address' parameter is missing or too long.");
     }
-    if (!rate.take(caller.uid)) {
+    if (!(await takeRate('geocode', caller.uid, GEOCODE_RATE))) {
       return refuse(res, 429, 'OVER_QUERY_LIMIT', 'Too many lookups; try again in a minute.');
     }
     const url = new URL('/maps/api/geocode/json', GEOCODING_BASE_URL.value());

@@ -8,12 +8,11 @@ import { parseLegacyPush } from './push/legacyRequest';
 import { toV1 } from './push/toV1';
 import { adminApp } from './shared/admin';
 import { FCM_BASE_URL, WEB_ORIGINS } from './shared/params';
-import { RateLimiter } from './shared/rateLimit';
+import { takeRate } from './shared/rateLimit';
 import { verifyCaller } from './shared/verifyCaller';
 
 /** One push per message sent: a fast typist stays well under one a second. */
 export const PUSH_RATE = { max: 60, windowMs: 60_000 };
-const rate = new RateLimiter(PUSH_RATE);
 
 // The handler-only overload is the last one, which is what Parameters reads.
 type Response = Parameters<Parameters<typeof onRequest>[0]>[1];
@@ -57,7 +56,7 @@ export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async
       ? refuse(res, 413, 'MessageTooBig', reason)
       : refuse(res, 400, 'InvalidParameters', reason);
   }
-  if (!rate.take(caller.uid)) {
+  if (!(await takeRate('sendPush', caller.uid, PUSH_RATE))) {
     return refuse(res, 429, 'SenderRateExceeded', 'Too many pushes; try again in a minute.');
   }
   const { push } = parsed;

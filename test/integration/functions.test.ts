@@ -3,7 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { getAuth } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
 
 import { buildFunctions, startFunctionsEmulator } from '../../cloud/emulators/functions';
 import { freePort } from '../../cloud/emulators/ports';
@@ -324,10 +324,18 @@ describe('geocode', () => {
   });
 
   it('refuses a user over the rate with 429', async () => {
-    const dan = await user(facebookCredential('dan-facebook'));
     const statuses: number[] = [];
-    for (let i = 0; i < 21; i += 1) statuses.push((await lookup(dan.idToken)).status);
+    for (let i = 0; i < 21; i += 1) statuses.push((await lookup(eve.idToken)).status);
     expect(statuses.slice(0, 20)).toEqual(Array(20).fill(200));
     expect(statuses[20]).toBe(429);
   });
+});
+
+afterEach(async () => {
+  // Rate windows are per user and kept in Firestore; a test's requests must not count in the next.
+  await Promise.all(
+    ['sendPush', 'geocode'].flatMap((name) =>
+      [ann, eve].map((u) => deleteDoc(doc(admin.db, 'rate_limits', `${name}:${u.client.uid}`))),
+    ),
+  );
 });

@@ -1,4 +1,3 @@
-import { RateLimiter } from './rateLimit';
 import { nextWindow, type WindowState } from './rateWindow';
 
 const limit = { max: 2, windowMs: 1000 };
@@ -19,16 +18,5 @@ describe('rate window', () => {
       allowed: true,
       state: { start: 10, count: 1 },
     });
-  });
-});
-
-describe('rate limiter', () => {
-  it('keeps a window per sender', () => {
-    let now = 0;
-    const limiter = new RateLimiter(limit, () => now);
-    expect([limiter.take('a'), limiter.take('a'), limiter.take('a')]).toEqual([true, true, false]);
-    expect(limiter.take('b')).toBe(true);
-    now = 1000;
-    expect(limiter.take('a')).toBe(true);
   });
 });
