@@ -20,8 +20,8 @@ export function startTcpProxy(
 ): Promise<TcpProxy> {
   const open = new Set<Socket>();
   let active = false;
-  const server = createServer((client) => {
-    const upstream = connect(target.port, target.host);
+  const server = createServer({ noDelay: true }, (client) => {
+    const upstream = connect({ port: target.port, host: target.host, noDelay: true });
     for (const socket of [client, upstream]) {
       open.add(socket);
       // A reset on either side ends the pair; an emulator that is restarting refuses for a while.

@@ -2,7 +2,7 @@ import { onRequest } from 'firebase-functions/v2/https';
 
 import { GEOCODING_API_KEY, GEOCODING_BASE_URL, WEB_ORIGINS } from './shared/params';
 import { takeRate } from './shared/rateLimit';
-import { verifyCaller } from './shared/verifyCaller';
+import { isEnabled, verifyToken } from './shared/verifyCaller';
 
 /** The app looks up the user's place when it changes: a few times a session. */
 export const GEOCODE_RATE = { max: 20, windowMs: 60_000 };
@@ -17,6 +17,10 @@ function refuse(res: Response, status: number, code: string, message: string): v
   res.status(status).json({ results: [], status: code, error_message: message });
 }
 
+function refuseToken(res: Response): void {
+  refuse(res, 401, 'REQUEST_DENIED', 'A valid Firebase ID token is needed.');
+}
+
 /** Reverse geocoding for signed-in users, with the key kept on the server. */
 export const geocode = onRequest(
   { cors: WEB_ORIGINS, maxInstances: 10, secrets: [GEOCODING_API_KEY] },
@@ -25,15 +29,18 @@ export const geocode = onRequest(
       res.setHeader('Allow', 'GET');
       return refuse(res, 405, 'INVALID_REQUEST', 'Only GET is allowed.');
     }
-    const caller = await verifyCaller(req.headers.authorization);
-    if (caller === undefined) {
-      return refuse(res, 401, 'REQUEST_DENIED', 'A valid Firebase ID token is needed.');
-    }
+    const caller = await verifyToken(req.headers.authorization);
+    if (caller === undefined) return refuseToken(res);
     const address = req.query.address;
     if (typeof address !== 'string' || address.length > ADDRESS_LIMIT) {
       return refuse(res, 400, 'INVALID_REQUEST', "The 'address' parameter is missing or too long.");
     }
-    if (!(await takeRate('geocode', caller.uid, GEOCODE_RATE))) {
+    const [enabled, withinRate] = await Promise.all([
+      isEnabled(caller.uid),
+      takeRate('geocode', caller.uid, GEOCODE_RATE),
+    ]);
+    if (!enabled) return refuseToken(res);
+    if (!withinRate) {
       return refuse(res, 429, 'OVER_QUERY_LIMIT', 'Too many lookups; try again in a minute.');
     }
     const url = new URL('/maps/api/geocode/json', GEOCODING_BASE_URL.value());

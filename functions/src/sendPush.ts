@@ -1,15 +1,15 @@
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 
-import { isPeersToken, peerOf, type Conversation } from './push/allowed';
 import { sendV1 } from './push/fcmV1';
 import { legacyAnswer, type LegacyError, type LegacyResult } from './push/legacyAnswer';
 import { parseLegacyPush } from './push/legacyRequest';
+import { checkTarget } from './push/target';
 import { toV1 } from './push/toV1';
 import { adminApp } from './shared/admin';
 import { FCM_BASE_URL, WEB_ORIGINS } from './shared/params';
 import { takeRate } from './shared/rateLimit';
-import { verifyCaller } from './shared/verifyCaller';
+import { isEnabled, verifyToken } from './shared/verifyCaller';
 
 /** One push per message sent: a fast typist stays well under one a second. */
 export const PUSH_RATE = { max: 60, windowMs: 60_000 };
@@ -25,6 +25,10 @@ function answer(res: Response, status: number, result: LegacyResult): void {
 function refuse(res: Response, status: number, error: LegacyError, reason: string): void {
   res.setHeader('X-Murmly-Reason', reason);
   answer(res, status, { error });
+}
+
+function refuseToken(res: Response): void {
+  refuse(res, 401, 'InvalidIdToken', 'A valid Firebase ID token is needed.');
 }
 
 /** Forgets a token FCM no longer knows, unless the user registered a new one meanwhile. */
@@ -45,10 +49,8 @@ export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async
     res.setHeader('Allow', 'POST');
     return refuse(res, 405, 'InvalidParameters', 'Only POST is allowed.');
   }
-  const caller = await verifyCaller(req.headers.authorization);
-  if (caller === undefined) {
-    return refuse(res, 401, 'InvalidIdToken', 'A valid Firebase ID token is needed.');
-  }
+  const caller = await verifyToken(req.headers.authorization);
+  if (caller === undefined) return refuseToken(res);
   const parsed = parseLegacyPush(req.rawBody);
   if (!parsed.ok) {
     const { kind, reason } = parsed.problem;
@@ -56,21 +58,21 @@ export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async
       ? refuse(res, 413, 'MessageTooBig', reason)
       : refuse(res, 400, 'InvalidParameters', reason);
   }
-  if (!(await takeRate('sendPush', caller.uid, PUSH_RATE))) {
+  const { push } = parsed;
+  // Independent round trips, side by side: they are most of the time a push takes.
+  const [enabled, withinRate, target] = await Promise.all([
+    isEnabled(caller.uid),
+    takeRate('sendPush', caller.uid, PUSH_RATE),
+    checkTarget(caller, push),
+  ]);
+  if (!enabled) return refuseToken(res);
+  if (!withinRate) {
     return refuse(res, 429, 'SenderRateExceeded', 'Too many pushes; try again in a minute.');
   }
-  const { push } = parsed;
-  const db = getFirestore(adminApp());
-  const conversation = await db.collection('message').doc(push.data.doc_id).get();
-  const verdict = peerOf(caller, push, conversation.data() as Conversation | undefined);
-  if (!verdict.ok) return refuse(res, 403, 'NotAllowed', verdict.reason);
-  const peer = await db.collection('users').doc(verdict.peerId).get();
-  if (!isPeersToken(push, peer.get('fcmtoken'))) {
-    return refuse(res, 403, 'NotAllowed', 'The token is not that of your peer.');
-  }
+  if (!target.ok) return refuse(res, 403, 'NotAllowed', target.reason);
 
   const outcome = await sendV1(FCM_BASE_URL.value(), toV1(push));
   if (outcome.ok) return answer(res, 200, { message_id: outcome.messageId });
-  if (outcome.unregistered) await clearToken(verdict.peerId, push.to);
+  if (outcome.unregistered) await clearToken(target.peerId, push.to);
   answer(res, outcome.upstream ? 502 : 200, { error: outcome.error });
 });

@@ -253,6 +253,18 @@ describe('sendPush', () => {
     expect(statuses[60]).toBe(429);
   });
 
+  it('lets exactly the rate through when a sender fires many requests at once', async () => {
+    const dan = await user(facebookCredential('dan-facebook'));
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 70 },
+        async () => (await sendPush(legacyBody({ to_uid: dan.client.id }), dan.idToken)).status,
+      ),
+    );
+    expect(statuses.filter((status) => status === 403)).toHaveLength(60);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+  });
+
   it('clears the token of a device FCM no longer knows', async () => {
     const gone = await device();
     await gone.close();
