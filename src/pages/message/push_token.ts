@@ -1,11 +1,8 @@
-import type { Firestore } from 'firebase/firestore';
-
+import { setFcmToken } from '@/common/data/users';
 import { AppRoutes } from '@/common/routes/names';
 import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import type { DeviceMessaging, PushMessage } from '@/platform/messaging/messaging';
-
-import { updateOwnUserDoc } from './own_user_doc';
 
 /** The data keys a chat notification carries; on this device they name the peer. */
 const chatKeys = ['doc_id', 'to_uid', 'to_name', 'to_avatar'] as const;
@@ -14,14 +11,10 @@ const chatKeys = ['doc_id', 'to_uid', 'to_name', 'to_avatar'] as const;
  * Puts this device's push token into the user's document, so that peers can notify it, then
  * asks to show notifications. The answer does not matter: the caller subscribes either way.
  */
-export async function storePushToken(
-  messaging: DeviceMessaging,
-  db: Firestore,
-  userId: string,
-): Promise<void> {
+export async function storePushToken(messaging: DeviceMessaging, userId: string): Promise<void> {
   const pushToken = await messaging.getToken();
   log('...my token is ', pushToken, '...');
-  if (pushToken !== null) await updateOwnUserDoc(db, userId, 'fcmtoken', pushToken);
+  if (pushToken !== null) await setFcmToken(userId, pushToken);
   await messaging.requestPermission({
     alert: true,
     badge: true,
