@@ -10,13 +10,12 @@ import {
 
 import { Msg, msgConverter } from '@/common/entities/msg';
 import { userDataConverter, UserLoginResponseEntity, type UserData } from '@/common/entities/user';
-import { AppRoutes } from '@/common/routes/names';
+import { openChat } from '@/common/routes/params';
 import { cloudDb } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { readableDocs } from '@/common/utils/readable';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
-import { Nav } from '@/core/navigation';
 
 import { ContactState } from './state';
 
@@ -74,7 +73,7 @@ export class ContactController extends Controller {
 
   private openChat(docId: string, toUser: UserData): void {
     if (this.isClosed) return;
-    Nav.toNamed(AppRoutes.Chat, {
+    openChat({
       doc_id: docId,
       to_uid: toUser.id ?? '',
       to_name: toUser.name ?? '',
