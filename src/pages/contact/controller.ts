@@ -1,11 +1,10 @@
 import { conversationBetween, startConversation } from '@/common/data/conversations';
 import { usersOtherThan } from '@/common/data/users';
 import { UserLoginResponseEntity, type UserData } from '@/common/entities/user';
-import { AppRoutes } from '@/common/routes/names';
+import { openChat } from '@/common/routes/params';
 import { UserStore } from '@/common/store/user';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
-import { Nav } from '@/core/navigation';
 
 import { ContactState } from './state';
 
@@ -32,7 +31,7 @@ export class ContactController extends Controller {
     // two chat screens stacked on each other is not what anyone expects.
     const existing = await conversationBetween(this.token, peerId);
     if (existing !== undefined) {
-      this.openChat(existing, toUser);
+      this.enterChat(existing, toUser);
       return;
     }
     const profile = UserLoginResponseEntity.fromJson(JSON.parse(await UserStore.to.getProfile()));
@@ -45,12 +44,12 @@ export class ContactController extends Controller {
       fromAvatar: profile.photoUrl ?? '',
       toAvatar: toUser.photourl ?? '',
     });
-    this.openChat(created, toUser);
+    this.enterChat(created, toUser);
   }
 
-  private openChat(docId: string, toUser: UserData): void {
+  private enterChat(docId: string, toUser: UserData): void {
     if (this.isClosed) return;
-    Nav.toNamed(AppRoutes.Chat, {
+    openChat({
       doc_id: docId,
       to_uid: toUser.id ?? '',
       to_name: toUser.name ?? '',

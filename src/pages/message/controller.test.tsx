@@ -85,10 +85,13 @@ describe('the conversation list', () => {
     expect(screen.getByText('1 m ago')).toBeTruthy();
     expect(screen.getByText('1 h ago')).toBeTruthy();
 
-    // A message in the older conversation moves it to the top, with no action on this device.
+    // A message in the older conversation moves it to the top, with no action on this device;
+    // its row moves along instead of being built anew.
+    const row = screen.getByTestId(`message.item.${mine.id}`);
     await updateDoc(doc(admin.db, 'message', mine.id), { last_msg: 'now', last_time: ago(0) });
     await waitFor(() => expect(rowNames()).toEqual(['Bo', 'Cy']));
     expect(screen.getByText('now')).toBeTruthy();
+    expect(screen.getByTestId(`message.item.${mine.id}`)).toBe(row);
 
     // A conversation a peer starts appears by itself too.
     await conversation({ from_uid: 'u-fay', to_uid: me.id, from_name: 'Fay', last_time: ago(0) });

@@ -25,6 +25,7 @@ import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
 import { cloudStorage } from '@/common/services/cloud';
 import { AppRoutes } from '@/common/routes/names';
+import { readChatParams } from '@/common/routes/params';
 import { UserStore } from '@/common/store/user';
 import { isDocumentId } from '@/common/utils/document_id';
 import { toastInfo } from '@/common/widgets/toast';
@@ -99,7 +100,7 @@ export class ChatController extends Controller {
     log(JSON.stringify(parameters));
     // Only the conversation id is taken from the route: a link or a notification can name any
     // peer, so who the peer is comes from the conversation itself.
-    this.docId = parameters['doc_id'] ?? '';
+    this.docId = readChatParams(parameters).doc_id;
     this._opened = this.openConversation();
     this.own(() => {
       this.contentNode.attach(null);
