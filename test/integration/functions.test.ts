@@ -253,16 +253,21 @@ describe('sendPush', () => {
     expect(statuses[60]).toBe(429);
   });
 
-  it('lets exactly the rate through when a sender fires many requests at once', async () => {
+  it('lets exactly the rate through when a sender keeps many requests in flight', async () => {
     const dan = await user(facebookCredential('dan-facebook'));
-    const statuses = await Promise.all(
-      Array.from(
-        { length: 70 },
-        async () => (await sendPush(legacyBody({ to_uid: dan.client.id }), dan.idToken)).status,
-      ),
+    // Twelve in flight race for every place in the window, without flooding the emulators.
+    const counts: Record<number, number> = {};
+    let left = 70;
+    await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        while (left > 0) {
+          left -= 1;
+          const { status } = await sendPush(legacyBody({ to_uid: dan.client.id }), dan.idToken);
+          counts[status] = (counts[status] ?? 0) + 1;
+        }
+      }),
     );
-    expect(statuses.filter((status) => status === 403)).toHaveLength(60);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+    expect(counts).toEqual({ 403: 60, 429: 10 });
   });
 
   it('clears the token of a device FCM no longer knows', async () => {

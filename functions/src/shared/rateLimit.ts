@@ -3,14 +3,14 @@ import { getFirestore, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { adminApp } from './admin';
 import { nextWindow, type RateLimit, type WindowState } from './rateWindow';
 
-/** gRPC codes of a write that lost a race for the window: someone counted in between. */
-const ALREADY_EXISTS = 6;
-const FAILED_PRECONDITION = 9;
+/**
+ * gRPC codes of a write that lost a race for the window: someone counted in between, or
+ * Firestore gave up on the contended document (ABORTED, which it asks callers to retry).
+ */
+const LOST_RACE = new Set([6 /* ALREADY_EXISTS */, 9 /* FAILED_PRECONDITION */, 10 /* ABORTED */]);
 
-function lostRace(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return code === ALREADY_EXISTS || code === FAILED_PRECONDITION;
-}
+const lostRace = (error: unknown): boolean =>
+  LOST_RACE.has((error as { code?: unknown }).code as number);
 
 /**
  * Counts in Firestore (`rate_limits/{name}:{uid}`, closed to clients by the rules' default), so
