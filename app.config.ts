@@ -5,7 +5,7 @@
  * when one is missing.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { reversedClientId, writeNativePlaceholders } from './scripts/native-placeholders';
 
@@ -66,7 +66,8 @@ const withRequiredSettings: ConfigPlugin<Record<string, string | undefined>> = (
     }
     return modConfig;
   };
-  return withAndroidManifest(withInfoPlist(config, check), check);
+  // Dangerous mods run before the others, so this comes ahead of the plugins' own errors.
+  return withDangerousMod(withDangerousMod(config, ['ios', check]), ['android', check]);
 };
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
