@@ -48,7 +48,15 @@ module.exports = defineConfig([
   },
   {
     // Node-side code reads its settings at run time; only the app's are inlined at build time.
-    files: ['cloud/**', 'functions/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**'],
+    files: [
+      'cloud/**',
+      'functions/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+      'scripts/**',
+      'app.config.ts',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

@@ -1,4 +1,4 @@
-import { DEFAULT_WEB_ORIGINS, readSettings } from './settings';
+import { DEFAULT_WEB_ORIGINS, lanAddress, readSettings } from './settings';
 
 // Only the variables a case names; the rest of the environment stays out.
 const settingsOf = (vars: Record<string, string>) => readSettings(vars as NodeJS.ProcessEnv);
@@ -26,5 +26,33 @@ describe('readSettings', () => {
     [{ MURMLY_STORAGE_RESET: 'yes' }, /MURMLY_STORAGE_RESET must be 1 or 0, got "yes"/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsOf(env)).toThrow(message);
+  });
+});
+
+describe('the address the local cloud binds', () => {
+  const lo = { address: '127.0.0.1', family: 'IPv4', internal: true };
+  const wifi = { address: '192.168.1.20', family: 'IPv4', internal: false };
+  const wifi6 = { address: 'fd00::20', family: 'IPv6', internal: false };
+  const interfaces = { lo: [lo], wlan0: [wifi6, wifi] } as unknown as Parameters<
+    typeof lanAddress
+  >[0];
+
+  it.each([
+    [{}, false, '127.0.0.1'],
+    [{}, true, '192.168.1.20'],
+    [{ MURMLY_HOST: '10.0.0.5' }, false, '10.0.0.5'],
+    [{ MURMLY_HOST: '0.0.0.0' }, true, '0.0.0.0'],
+  ])('%j with lan %s binds %s', (env, lan, host) => {
+    expect(readSettings(env as NodeJS.ProcessEnv, { lan, interfaces }).host).toBe(host);
+  });
+
+  it.each([
+    [{ MURMLY_HOST: 'my-laptop.local' }, false, /MURMLY_HOST must be an IP address/],
+    [{}, true, /no network address besides loopback/],
+  ])('refuses %j with lan %s', (env, lan, message) => {
+    const loopbackOnly = { lo: [lo] } as unknown as typeof interfaces;
+    expect(() => readSettings(env as NodeJS.ProcessEnv, { lan, interfaces: loopbackOnly })).toThrow(
+      message,
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { isIPv4, isIPv6 } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface CloudPorts {
@@ -12,7 +14,11 @@ export interface CloudPorts {
 
 export interface CloudSettings {
   projectId: string;
-  /** Every service binds here; the local cloud is never reachable from the LAN. */
+  /**
+   * Every public port binds here: 127.0.0.1, so that nothing on the LAN reaches the local cloud,
+   * unless LAN mode (`--lan` or `MURMLY_HOST`) asks for an address phones can reach. The
+   * emulators behind the Firestore and Auth proxies stay on 127.0.0.1 either way.
+   */
   host: string;
   ports: CloudPorts;
   /** Emulator data and stored pictures, kept across restarts. */
@@ -86,8 +92,34 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** The local cloud's settings from the environment, with the local defaults. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+/** The machine's first IPv4 address on a network (not loopback), where phones on it reach it. */
+export function lanAddress(interfaces: Interfaces = networkInterfaces()): string {
+  for (const addresses of Object.values(interfaces)) {
+    const found = addresses?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (found) return found.address;
+  }
+  throw new Error('--lan: this machine has no network address besides loopback; set MURMLY_HOST');
+}
+
+function readHost(env: NodeJS.ProcessEnv, lan: boolean, interfaces?: Interfaces): string {
+  const text = nonEmpty(env.MURMLY_HOST);
+  if (text === undefined) return lan ? lanAddress(interfaces) : '127.0.0.1';
+  if (!isIPv4(text) && !isIPv6(text)) {
+    throw new Error(`MURMLY_HOST must be an IP address such as 192.168.1.20, got "${text}"`);
+  }
+  return text;
+}
+
+/**
+ * The local cloud's settings from the environment, with the local defaults. `lan` (the `--lan`
+ * flag) binds the machine's LAN address unless MURMLY_HOST names one.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  { lan = false, interfaces }: { lan?: boolean; interfaces?: Interfaces } = {},
+): CloudSettings {
   const ports: CloudPorts = {
     firestore: readPort(env, 'firestore'),
     auth: readPort(env, 'auth'),
@@ -98,7 +130,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
   };
   return {
     projectId: nonEmpty(env.MURMLY_PROJECT_ID) ?? 'demo-murmly',
-    host: '127.0.0.1',
+    host: readHost(env, lan, interfaces),
     ports,
     dataDir: resolve(REPO_ROOT, nonEmpty(env.MURMLY_DATA_DIR) ?? '.cloud-data'),
     pushServerKey: nonEmpty(env.PUSH_SERVER_KEY) ?? 'local-dev-server-key',

@@ -52,6 +52,8 @@ export type LocalCloudOptions = Partial<Omit<CloudSettings, 'ports'>> & {
 };
 
 const RULES_FILE = join(REPO_ROOT, 'firestore.rules');
+/** The emulators behind the proxies: only the proxies face the network, in LAN mode too. */
+const LOOPBACK = '127.0.0.1';
 /** How often data written since the last save is saved; what a kill can lose at most, plus one save. */
 export const SAVE_PERIOD_MS = 1000;
 
@@ -93,8 +95,10 @@ async function startFunctions(
   );
 }
 
-export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
-  const defaults = readSettings();
+export async function startLocalCloud(
+  options: LocalCloudOptions = {},
+  defaults: CloudSettings = readSettings(),
+): Promise<LocalCloud> {
   const settings: CloudSettings = {
     ...defaults,
     ...options,
@@ -117,31 +121,31 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
   try {
     // The emulators listen on ports of their own; clients come through the public ports' proxies.
-    const [firestorePort, authPort] = [await freePort(host), await freePort(host)];
+    const [firestorePort, authPort] = [await freePort(LOOPBACK), await freePort(LOOPBACK)];
     const [firestore, auth] = await Promise.all([
       supervise('Firestore emulator', () =>
         startFirestoreEmulator({
           java,
           emulator,
-          host,
+          host: LOOPBACK,
           port: firestorePort,
           rulesFile: RULES_FILE,
           importDir: firestoreDir,
         }),
       ).then(track),
       supervise('Auth emulator', () =>
-        startAuthEmulator({ projectId, host, port: authPort, importDir: authDir }),
+        startAuthEmulator({ projectId, host: LOOPBACK, port: authPort, importDir: authDir }),
       ).then(track),
     ]);
     const [firestoreProxy, authProxy, storage, push, geocode] = await Promise.all([
-      startTcpProxy(host, ports.firestore, { host, port: firestorePort }).then(track),
-      startTcpProxy(host, ports.auth, { host, port: authPort }).then(track),
+      startTcpProxy(host, ports.firestore, { host: LOOPBACK, port: firestorePort }).then(track),
+      startTcpProxy(host, ports.auth, { host: LOOPBACK, port: authPort }).then(track),
       startStorageServer({
         host,
         port: ports.storage,
         dataDir: join(dataDir, 'storage'),
         projectId,
-        authEmulatorHost: `${host}:${authPort}`,
+        authEmulatorHost: `${LOOPBACK}:${authPort}`,
         webOrigins: settings.webOrigins,
         resetRoute: settings.storageReset,
       }).then(track),
@@ -226,7 +230,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 async function main(): Promise<void> {
   let cloud: LocalCloud;
   try {
-    cloud = await startLocalCloud({ functions: true });
+    cloud = await startLocalCloud(
+      { functions: true },
+      readSettings(process.env, { lan: process.argv.includes('--lan') }),
+    );
   } catch (error) {
     const prefix = error instanceof MissingToolError ? 'Cannot start the local cloud: ' : '';
     console.error(prefix + (error instanceof Error ? error.message : String(error)));

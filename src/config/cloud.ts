@@ -1,8 +1,12 @@
 /**
  * Which cloud the build talks to. Local builds (the default) use the emulators and the local
- * cloud's own servers on `EXPO_PUBLIC_LOCAL_CLOUD_HOST`; production builds set
- * `EXPO_PUBLIC_CLOUD=production` and the real services' settings.
+ * cloud's own servers on `EXPO_PUBLIC_LOCAL_CLOUD_HOST` (on a phone, by default the dev server's
+ * host); production builds set `EXPO_PUBLIC_CLOUD=production` and the real services' settings.
  */
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { localCloudHost } from './devHost';
 import { projectId } from './settings';
 
 export interface LocalCloud {
@@ -22,7 +26,12 @@ export const localCloud: LocalCloud | null =
   process.env.EXPO_PUBLIC_CLOUD === 'production'
     ? null
     : {
-        host: process.env.EXPO_PUBLIC_LOCAL_CLOUD_HOST ?? '127.0.0.1',
+        host: localCloudHost({
+          setting: process.env.EXPO_PUBLIC_LOCAL_CLOUD_HOST,
+          platform: Platform.OS,
+          hostUri: Constants.expoConfig?.hostUri,
+          debuggerHost: Constants.expoGoConfig?.debuggerHost,
+        }),
         firestorePort: port(process.env.EXPO_PUBLIC_LOCAL_FIRESTORE_PORT, 8080),
         authPort: port(process.env.EXPO_PUBLIC_LOCAL_AUTH_PORT, 9099),
         storagePort: port(process.env.EXPO_PUBLIC_LOCAL_STORAGE_PORT, 9199),

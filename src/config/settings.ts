@@ -14,6 +14,9 @@ export interface FirebaseOptions {
   readonly iosBundleId?: string;
 }
 
+/** The "Web client" OAuth id: native Google sign-in asks for an ID token for it. */
+export const googleWebClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
+
 export const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
 const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
 const messagingSenderId = process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000';

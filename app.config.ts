@@ -1,0 +1,189 @@
+/**
+ * The Expo app config, from build settings (README, "Settings"). Local builds (the default) get
+ * made-up Firebase and sign-in identifiers and may speak plain HTTP to the local cloud;
+ * production builds (`EXPO_PUBLIC_CLOUD=production`) must name the real ones, and prebuild stops
+ * when one is missing.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+
+import { reversedClientId, writeNativePlaceholders } from './scripts/native-placeholders';
+
+const APP_ID = 'app.murmly.chat';
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const production = env('EXPO_PUBLIC_CLOUD') === 'production';
+const apsEnvironment = env('MURMLY_APS_ENVIRONMENT') ?? (production ? 'production' : 'development');
+if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+  throw new Error(
+    `MURMLY_APS_ENVIRONMENT must be development or production, got "${apsEnvironment}"`,
+  );
+}
+
+// Made-up identifiers of the local demo project; shaped like real ones, as the plugins check.
+const local = {
+  iosClientId: '000000000000-localplaceholder.apps.googleusercontent.com',
+  facebookAppId: '0000000000000000',
+  facebookClientToken: 'local-placeholder-client-token',
+};
+const setting = (name: string, localValue: string) =>
+  env(name) ?? (production ? undefined : localValue);
+
+const iosClientId = setting('EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID', local.iosClientId);
+const facebookAppId = setting('MURMLY_FACEBOOK_APP_ID', local.facebookAppId);
+const facebookClientToken = setting('MURMLY_FACEBOOK_CLIENT_TOKEN', local.facebookClientToken);
+
+const pluginIf = (value: string | undefined, plugin: (value: string) => [string, unknown]) =>
+  value === undefined ? [] : [plugin(value)];
+
+function firebaseFiles(root: string) {
+  const given = {
+    googleServicesJson: env('MURMLY_GOOGLE_SERVICES_JSON'),
+    googleServiceInfoPlist: env('MURMLY_GOOGLE_SERVICE_INFO_PLIST'),
+  };
+  if (production || (given.googleServicesJson && given.googleServiceInfoPlist)) return given;
+  const placeholders = writeNativePlaceholders({
+    root,
+    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID') ?? 'demo-murmly',
+    appId: APP_ID,
+    iosClientId: iosClientId ?? local.iosClientId,
+  });
+  return {
+    googleServicesJson: given.googleServicesJson ?? placeholders.googleServicesJson,
+    googleServiceInfoPlist: given.googleServiceInfoPlist ?? placeholders.googleServiceInfoPlist,
+  };
+}
+
+/** Fails prebuild, not `expo start` or a web export, when a production build lacks a setting. */
+const withRequiredSettings: ConfigPlugin<Record<string, string | undefined>> = (config, values) => {
+  const check = <T>(modConfig: T): T => {
+    const missing = Object.keys(values).filter((name) => values[name] === undefined);
+    if (missing.length > 0) {
+      throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
+    }
+    return modConfig;
+  };
+  // Dangerous mods run before the others, so this comes ahead of the plugins' own errors.
+  return withDangerousMod(withDangerousMod(config, ['ios', check]), ['android', check]);
+};
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const files = firebaseFiles(projectRoot);
+  const expoConfig: ExpoConfig = {
+    name: 'Murmly',
+    slug: 'murmly',
+    scheme: 'murmly',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/ic_launcher.png',
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: APP_ID,
+      supportsTablet: false,
+      googleServicesFile: files.googleServiceInfoPlist,
+      usesAppleSignIn: true,
+      entitlements: { 'aps-environment': apsEnvironment },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // The local cloud is plain HTTP on the LAN; production talks HTTPS only.
+        NSAppTransportSecurity: production
+          ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false }
+          : { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true },
+        // Asked for on the first request to the local cloud on the LAN (the dev launcher's own
+        // text is removed from release builds, this one is the app's).
+        ...(production
+          ? {}
+          : {
+              NSLocalNetworkUsageDescription:
+                'Murmly reaches the local cloud on your computer over this network.',
+            }),
+      },
+    },
+    android: {
+      package: APP_ID,
+      googleServicesFile: files.googleServicesJson,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Merged in by libraries or the template; the app records no audio, writes no shared
+      // files, draws no overlays and shows no ads.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/ic_launcher.png',
+    },
+    plugins: [
+      'expo-router',
+      'expo-font',
+      'expo-image',
+      'expo-dev-client',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Murmly shows your city to the people you chat with.',
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Murmly sends the pictures you choose to the people you chat with.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // Both plugins stop on a missing identifier; a production build without one fails at
+      // prebuild below, with the settings' names.
+      ...pluginIf(iosClientId, (clientId) => [
+        '@react-native-google-signin/google-signin',
+        // Given the scheme, the plugin does not read it from the plist.
+        { iosUrlScheme: reversedClientId(clientId) },
+      ]),
+      ...pluginIf(facebookAppId, (appID) => [
+        'react-native-fbsdk-next',
+        {
+          appID,
+          clientToken: facebookClientToken,
+          displayName: env('MURMLY_FACEBOOK_DISPLAY_NAME') ?? 'Murmly',
+          scheme: `fb${appID}`,
+          isAutoInitEnabled: true,
+          autoLogAppEventsEnabled: false,
+          advertiserIDCollectionEnabled: false,
+        },
+      ]),
+      [
+        'expo-build-properties',
+        {
+          // Firebase's Apple SDK 13+ comes only as Swift packages, which need dynamic frameworks.
+          ios: { useFrameworks: 'dynamic' },
+          android: { usesCleartextTraffic: !production },
+        },
+      ],
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+  };
+  return withRequiredSettings(expoConfig, {
+    MURMLY_GOOGLE_SERVICES_JSON: files.googleServicesJson,
+    MURMLY_GOOGLE_SERVICE_INFO_PLIST: files.googleServiceInfoPlist,
+    EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: iosClientId,
+    MURMLY_FACEBOOK_APP_ID: facebookAppId,
+    MURMLY_FACEBOOK_CLIENT_TOKEN: facebookClientToken,
+  });
+};
