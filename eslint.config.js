@@ -2,16 +2,7 @@ const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeSdks = [
-  '@react-native-firebase/*',
-  '@react-native-google-signin/*',
-  'react-native-fbsdk-next',
-  'expo-apple-authentication',
-  'expo-location',
-  'expo-image-picker',
-  '@react-native-async-storage/async-storage',
-  'react-native-toast-message',
-];
+const layering = require('./eslint.layering');
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,23 +42,5 @@ module.exports = defineConfig([
     files: ['cloud/**', 'functions/**', 'e2e/**', 'bench/**', 'test/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
-  {
-    // The app reaches native and provider SDKs only through src/platform ports, never cloud/.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: nativeSdks, message: 'Use the port in src/platform instead.' },
-            {
-              group: ['**/cloud/**', 'cloud/*'],
-              message: 'cloud/ is the local cloud; the app never imports it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layering,
 ]);

@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/cloud/**/*.test.ts',
         '<rootDir>/functions/src/**/*.test.ts',
         '<rootDir>/test/integration/**/*.test.ts',
+        '<rootDir>/test/lint/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
