@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newUser, screenshot, swipeLeft } from './support/browser';
+import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
+import { swipeWelcomeTo } from './support/pages';
 
 let browser: Browser;
 
@@ -22,13 +23,12 @@ test('a first visit swipes through the welcome pages to sign-in, which a reload 
   await screenshot(page, 'welcome-1');
   await expectNoLogin(page);
 
-  await swipeLeft(page);
+  await swipeWelcomeTo(page, 1);
   await expectSelectedDot(page, 1);
   await expectNoLogin(page);
 
-  await swipeLeft(page);
+  await swipeWelcomeTo(page, 2);
   await expectSelectedDot(page, 2);
-  await waitForSettledPage(page, 2);
   const login = byTestId(page, 'welcome.login');
   await login.waitFor();
   await expect(login.isVisible()).resolves.toBe(true);
@@ -58,14 +58,6 @@ async function expectSelectedDot(page: Page, index: number) {
     );
     return widths.every((width, i) => (i === current) === width > Math.min(...widths));
   }, index);
-}
-
-/** The pager has come to rest on page `index`. */
-async function waitForSettledPage(page: Page, index: number) {
-  await page.waitForFunction(
-    (i) => document.querySelector('[data-testid="welcome.pager"]')?.scrollLeft === i * 360,
-    index,
-  );
 }
 
 async function expectNoLogin(page: Page) {

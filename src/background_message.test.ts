@@ -2,12 +2,14 @@ import { myBackgroundMessageHandler } from './background_message';
 import { captureLog } from './core/log';
 
 test.each([
-  [{ notification: { title: 'A', body: 'B' } }, 'onBackground: A/B'],
-  [{ data: { doc_id: 'd' } }, 'onBackground: null/null'],
-])('%j prints one line', async (message, line) => {
+  [{ notification: { title: 'A', body: 'B' } }, 'development', ['onBackground: A/B']],
+  [{ data: { doc_id: 'd' } }, 'development', ['onBackground: null/null']],
+  // The message text is a debug line: a release build does not write it.
+  [{ notification: { title: 'A', body: 'B' } }, 'production', []],
+] as const)('%j in a %s build prints %j', async (message, build, expected) => {
   const lines: string[] = [];
-  const release = captureLog((text) => lines.push(text));
+  const release = captureLog((text) => lines.push(text), build);
   await myBackgroundMessageHandler(message);
   release();
-  expect(lines).toEqual([line]);
+  expect(lines).toEqual(expected);
 });

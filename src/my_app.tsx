@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
-import { useEffect } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -11,6 +11,15 @@ import { LoadingHost } from './platform/loading/loading';
 import { ToastHost } from './platform/toast/toast';
 
 export const appTitle = 'Murmly';
+
+/**
+ * Development builds mount every screen twice over (set up, torn down, set up again), so that
+ * set-up without its tear-down shows at once. React does that only under a StrictMode that is
+ * already mounted, so it sits inside the root view's first element: the route stack itself is
+ * mounted once (mounted twice, it would lose the route it opened with, e.g. a deep link's),
+ * and each screen pushed onto it is checked.
+ */
+const DevChecks = __DEV__ ? StrictMode : Fragment;
 
 /** The root view: screen adaptation, theme, the route stack and the overlay hosts. */
 export function MyApp() {
@@ -23,7 +32,9 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <ThemeProvider value={appTheme(scheme)}>
-        <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        <DevChecks>
+          <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        </DevChecks>
         <ChooserHost />
         <LoadingHost />
         <ToastHost />

@@ -10,6 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Nor has expo-crypto: its web half stands in, on Node's Web Crypto.
+jest.mock('expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+);
+
 // Device messaging has no native side in jest either: a service that gives no token and
 // delivers nothing stands in; tests that need pushes hand the controller a fake.
 jest.mock('../src/platform/messaging/messaging', () => ({

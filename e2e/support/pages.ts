@@ -6,13 +6,23 @@ import { byTestId, swipeLeft } from './browser';
 export async function passWelcome(page: Page): Promise<void> {
   await page.goto('/');
   await byTestId(page, 'welcome').waitFor();
-  await swipeLeft(page);
-  await swipeLeft(page);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="welcome.pager"]')?.scrollLeft === 720,
-  );
+  await swipeWelcomeTo(page, 1);
+  await swipeWelcomeTo(page, 2);
   await byTestId(page, 'welcome.login').click();
   await page.waitForURL('**/sign_in');
+}
+
+/**
+ * Swipes the welcome pager on from the page before `index` and waits until it rests on
+ * `index`. A swipe that starts while the pager still snaps to the last page fights that snap
+ * and can leave it between pages, so each swipe waits for the one before to settle.
+ */
+export async function swipeWelcomeTo(page: Page, index: number): Promise<void> {
+  await swipeLeft(page);
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="welcome.pager"]');
+    return pager !== null && pager.scrollLeft === i * pager.clientWidth;
+  }, index);
 }
 
 /** Signs in with a new test account through the local account chooser. */

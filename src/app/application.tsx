@@ -1,4 +1,4 @@
-import { AppPages } from '@/common/routes/pages';
+import { AppPages } from '@/routes';
 import { AppRoutes } from '@/common/routes/names';
 
 export default AppPages.screen(AppRoutes.APPLICATION);

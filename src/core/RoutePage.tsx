@@ -1,7 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { trackScope } from './navigation';
 import { registry, type RouteScope } from './registry';
 import { resolveRedirect, type RouteDefinition } from './route';
 
@@ -21,26 +20,35 @@ type Opened = { redirect: string } | { scope: RouteScope };
 /**
  * One mounted route: its guards decide first; otherwise its binding registers the route's
  * factories, and unmounting the route (replace, back) deletes exactly those controllers.
+ *
+ * Registration happens in an effect, and the page is drawn only after it: render stays free of
+ * side effects, and StrictMode's extra unmount and mount in development deletes and registers
+ * again before anything has been built.
  */
 export function RoutePage({ route }: { route: RouteDefinition }) {
   const params = useLocalSearchParams();
-  const [opened] = useState<Opened>(() => {
-    const redirect = resolveRedirect(route);
-    if (redirect !== null) return { redirect };
-    const scope: RouteScope = { name: route.name, parameters: toStringMap(params) };
-    registry.withScope(scope, () => route.binding.dependencies());
-    return { scope };
-  });
+  // The parameters the route was entered with; later changes of the query do not reopen it.
+  const [scope] = useState<RouteScope>(() => ({
+    name: route.name,
+    parameters: toStringMap(params),
+  }));
+  // The guards are asked once per mounted route, also when StrictMode runs the effect twice.
+  const decided = useRef<Opened | null>(null);
+  const [opened, setOpened] = useState<Opened | null>(null);
 
   useEffect(() => {
-    if (!('scope' in opened)) return;
-    const untrack = trackScope(opened.scope);
-    return () => {
-      untrack();
-      registry.deleteScope(opened.scope);
-    };
-  }, [opened]);
+    if (decided.current === null) {
+      const redirect = resolveRedirect(route);
+      decided.current = redirect === null ? { scope } : { redirect };
+    }
+    const now = decided.current;
+    setOpened(now);
+    if (!('scope' in now)) return;
+    registry.withScope(now.scope, () => route.binding.dependencies());
+    return () => registry.deleteScope(now.scope);
+  }, [route, scope]);
 
+  if (opened === null) return null;
   if ('redirect' in opened) return <Redirect href={opened.redirect as never} />;
   const Page = route.page;
   return <Page />;

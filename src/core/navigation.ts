@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
 
-import { registry, type RouteScope } from './registry';
-
-const openScopes: RouteScope[] = [];
+import { registry } from './registry';
 
 /** Navigation by route name; parameters travel as the URL query, so deep links work too. */
 export const Nav = {
@@ -24,17 +22,11 @@ export const Nav = {
     return router.canGoBack();
   },
 
-  /** The string map of the route being built (else of the newest open route). */
+  /**
+   * The string map of the route whose controller is being built, the only moment a controller
+   * reads it; outside a build it is empty.
+   */
   get parameters(): Readonly<Record<string, string>> {
-    return registry.buildingScope?.parameters ?? openScopes.at(-1)?.parameters ?? {};
+    return registry.buildingScope?.parameters ?? {};
   },
 };
-
-/** @internal bookkeeping of the route pages that are mounted. */
-export function trackScope(scope: RouteScope): () => void {
-  openScopes.push(scope);
-  return () => {
-    const index = openScopes.indexOf(scope);
-    if (index >= 0) openScopes.splice(index, 1);
-  };
-}

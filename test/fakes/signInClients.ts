@@ -8,6 +8,8 @@ export interface FakeSignInOptions {
   /** The Facebook user behind the login; null cancels. */
   facebook?: { sub: string; name?: string; email?: string } | null;
   apple?: { sub: string; email?: string };
+  /** Google's sign-out and Facebook's log-out fail with this after being called. */
+  signOutError?: Error;
 }
 
 /**
@@ -30,6 +32,7 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       }),
       signOut: async () => {
         calls.push('google.signOut');
+        if (options.signOutError) throw options.signOutError;
       },
     },
     facebook: {
@@ -38,6 +41,7 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       }),
       logOut: async () => {
         calls.push('facebook.logOut');
+        if (options.signOutError) throw options.signOutError;
       },
     },
     apple: {

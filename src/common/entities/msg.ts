@@ -1,75 +1,40 @@
-import type {
-  DocumentData,
-  FirestoreDataConverter,
-  SnapshotOptions,
-  Timestamp,
-} from 'firebase/firestore';
+import type { DocumentData, SnapshotOptions } from 'firebase/firestore';
 
-import { optionalString, optionalTimestamp } from './fields';
+import {
+  integer,
+  recordSchema,
+  storedAs,
+  storedRecord,
+  string,
+  timestamp,
+  type SnapshotLike,
+} from './fields';
 
-/** What the converters need of a document snapshot; a missing document has no data. */
-export interface SnapshotLike {
-  data(options?: SnapshotOptions): DocumentData | undefined;
-}
-
-function optionalInteger(fields: DocumentData, key: string): number | undefined {
-  const value: unknown = fields[key];
-  if (value == null) return undefined;
-  if (!Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return value as number;
-}
-
-const KEYS = [
-  ['fromUid', 'from_uid'],
-  ['toUid', 'to_uid'],
-  ['fromName', 'from_name'],
-  ['toName', 'to_name'],
-  ['fromAvatar', 'from_avatar'],
-  ['toAvatar', 'to_avatar'],
-  ['lastMsg', 'last_msg'],
-  ['lastTime', 'last_time'],
-  ['msgNum', 'msg_num'],
-] as const;
+/** The fields of a `message` document, with the keys they are stored under. */
+export const msgFields = {
+  fromUid: storedAs('from_uid', string),
+  toUid: storedAs('to_uid', string),
+  fromName: storedAs('from_name', string),
+  toName: storedAs('to_name', string),
+  fromAvatar: storedAs('from_avatar', string),
+  toAvatar: storedAs('to_avatar', string),
+  lastMsg: storedAs('last_msg', string),
+  lastTime: storedAs('last_time', timestamp),
+  msgNum: storedAs('msg_num', integer),
+};
 
 /** One conversation between two users: a document of the `message` collection. */
-export class Msg {
-  readonly fromUid?: string;
-  readonly toUid?: string;
-  readonly fromName?: string;
-  readonly toName?: string;
-  readonly fromAvatar?: string;
-  readonly toAvatar?: string;
-  readonly lastMsg?: string;
-  readonly lastTime?: Timestamp;
-  readonly msgNum?: number;
-
-  constructor(fields: Partial<Msg> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Msg extends storedRecord(msgFields) {
   static fromFirestore(snapshot: SnapshotLike, _options?: SnapshotOptions): Msg {
-    const data = snapshot.data();
-    if (data === undefined) return new Msg();
-    return new Msg({
-      fromUid: optionalString(data, 'from_uid'),
-      toUid: optionalString(data, 'to_uid'),
-      fromName: optionalString(data, 'from_name'),
-      toName: optionalString(data, 'to_name'),
-      fromAvatar: optionalString(data, 'from_avatar'),
-      toAvatar: optionalString(data, 'to_avatar'),
-      lastMsg: optionalString(data, 'last_msg'),
-      lastTime: optionalTimestamp(data, 'last_time'),
-      msgNum: optionalInteger(data, 'msg_num'),
-    });
+    return msgSchema.fromFirestore(snapshot);
   }
 
-  /** Present fields only, in the stored key order; absent ones are left out, never null. */
   static toFirestore(msg: Msg): DocumentData {
-    const data: DocumentData = {};
-    for (const [field, key] of KEYS) if (msg[field] !== undefined) data[key] = msg[field];
-    return data;
+    return msgSchema.toFirestore(msg);
   }
 }
+
+export const msgSchema = recordSchema(msgFields, Msg);
 
 /** The other participant of a conversation, as one side of it sees it. */
 export interface Peer {
@@ -90,7 +55,4 @@ export function takesPart(msg: Msg, userId: string): boolean {
   return msg.fromUid === userId || msg.toUid === userId;
 }
 
-export const msgConverter: FirestoreDataConverter<Msg> = {
-  fromFirestore: Msg.fromFirestore,
-  toFirestore: Msg.toFirestore,
-};
+export const msgConverter = msgSchema.converter;

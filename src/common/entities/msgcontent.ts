@@ -1,51 +1,30 @@
-import type {
-  DocumentData,
-  FirestoreDataConverter,
-  SnapshotOptions,
-  Timestamp,
-} from 'firebase/firestore';
+import type { DocumentData, SnapshotOptions } from 'firebase/firestore';
 
-import { optionalString, optionalTimestamp } from './fields';
-import type { SnapshotLike } from './msg';
+import { recordSchema, storedRecord, string, timestamp, type SnapshotLike } from './fields';
 
 /** The summary text a picture message leaves in its conversation's `last_msg`. */
 export const IMAGE_SUMMARY = '【image】';
 
-const KEYS = ['uid', 'content', 'type', 'addtime'] as const;
+/** The fields of a `message/{id}/msglist` document; each is stored under its own name. */
+export const msgcontentFields = {
+  uid: string,
+  /** The text, or the download URL of a picture. */
+  content: string,
+  /** "text"; any other type is shown as a picture. */
+  type: string,
+  addtime: timestamp,
+};
 
 /** One message of a conversation: a document of `message/{id}/msglist`. */
-export class Msgcontent {
-  readonly uid?: string;
-  /** The text, or the download URL of a picture. */
-  readonly content?: string;
-  /** "text"; any other type is shown as a picture. */
-  readonly type?: string;
-  readonly addtime?: Timestamp;
-
-  constructor(fields: Partial<Msgcontent> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Msgcontent extends storedRecord(msgcontentFields) {
   static fromFirestore(snapshot: SnapshotLike, _options?: SnapshotOptions): Msgcontent {
-    const data = snapshot.data();
-    if (data === undefined) return new Msgcontent();
-    return new Msgcontent({
-      uid: optionalString(data, 'uid'),
-      content: optionalString(data, 'content'),
-      type: optionalString(data, 'type'),
-      addtime: optionalTimestamp(data, 'addtime'),
-    });
+    return msgcontentSchema.fromFirestore(snapshot);
   }
 
-  /** Present fields only, in the stored key order; absent ones are left out, never null. */
   static toFirestore(message: Msgcontent): DocumentData {
-    const data: DocumentData = {};
-    for (const key of KEYS) if (message[key] !== undefined) data[key] = message[key];
-    return data;
+    return msgcontentSchema.toFirestore(message);
   }
 }
 
-export const msgcontentConverter: FirestoreDataConverter<Msgcontent> = {
-  fromFirestore: Msgcontent.fromFirestore,
-  toFirestore: Msgcontent.toFirestore,
-};
+export const msgcontentSchema = recordSchema(msgcontentFields, Msgcontent);
+export const msgcontentConverter = msgcontentSchema.converter;

@@ -1,12 +1,13 @@
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  FirestoreDataConverter,
-  SnapshotOptions,
-  Timestamp,
-} from 'firebase/firestore';
+import type { DocumentData, SnapshotOptions } from 'firebase/firestore';
 
-import { optionalString, optionalTimestamp } from './fields';
+import {
+  optionalString,
+  recordSchema,
+  storedRecord,
+  string,
+  timestamp,
+  type SnapshotLike,
+} from './fields';
 
 export type SignInType = 'google' | 'facebook' | 'apple';
 
@@ -46,59 +47,30 @@ export class UserLoginResponseEntity {
   }
 }
 
+/** The fields of a `users` document; each is stored under its own name. */
+export const userDataFields = {
+  id: string,
+  name: string,
+  email: string,
+  photourl: string,
+  location: string,
+  fcmtoken: string,
+  addtime: timestamp,
+};
+
 /** One user as stored in the `users` collection. */
-export class UserData {
-  id?: string;
-  name?: string;
-  email?: string;
-  photourl?: string;
-  location?: string;
-  fcmtoken?: string;
-  addtime?: Timestamp;
-
-  constructor(fields: Partial<UserData> = {}) {
-    Object.assign(this, fields);
+export class UserData extends storedRecord(userDataFields) {
+  static fromFirestore(snapshot: SnapshotLike, _options?: SnapshotOptions): UserData {
+    return userDataSchema.fromFirestore(snapshot);
   }
 
-  static fromFirestore(
-    snapshot: Pick<DocumentSnapshot, 'data'>,
-    _options?: SnapshotOptions,
-  ): UserData {
-    const data = snapshot.data();
-    if (!data) return new UserData();
-    return new UserData({
-      id: optionalString(data, 'id'),
-      name: optionalString(data, 'name'),
-      email: optionalString(data, 'email'),
-      photourl: optionalString(data, 'photourl'),
-      location: optionalString(data, 'location'),
-      fcmtoken: optionalString(data, 'fcmtoken'),
-      addtime: optionalTimestamp(data, 'addtime'),
-    });
-  }
-
-  /** Present fields only, in the stored key order. */
   static toFirestore(user: UserData): DocumentData {
-    const data: DocumentData = {};
-    for (const key of [
-      'id',
-      'name',
-      'email',
-      'photourl',
-      'location',
-      'fcmtoken',
-      'addtime',
-    ] as const) {
-      if (user[key] !== undefined) data[key] = user[key];
-    }
-    return data;
+    return userDataSchema.toFirestore(user);
   }
 }
 
-export const userDataConverter: FirestoreDataConverter<UserData> = {
-  fromFirestore: UserData.fromFirestore,
-  toFirestore: (user) => UserData.toFirestore(user as UserData),
-};
+export const userDataSchema = recordSchema(userDataFields, UserData);
+export const userDataConverter = userDataSchema.converter;
 
 /** One entry of the profile menu. */
 export class MeListItem {

@@ -7,7 +7,6 @@ import { waitFor } from '@testing-library/react-native';
 import { UserLoginResponseEntity } from '@/common/entities/user';
 import { UserStore, userProfileKey, userTokenKey } from '@/common/store/user';
 import { captureLog } from '@/core/log';
-import { registry } from '@/core/registry';
 import { loadingOverlay } from '@/platform/loading/loading';
 
 import { freshInstall, startServices } from '../../../test/services';
@@ -170,15 +169,5 @@ describe('a successful answer', () => {
       'session=s1; theme=dark',
     );
     await expect(http.get(`${base}/text`)).resolves.toBe('plain words');
-  });
-});
-
-describe('the authorization header', () => {
-  it('carries the signed-in user and is empty without one', async () => {
-    expect(http.getAuthorizationHeader()).toEqual({ Authorization: 'Bearer u-1' });
-    await UserStore.to.onLogout();
-    expect(http.getAuthorizationHeader()).toEqual({});
-    registry.reset();
-    expect(http.getAuthorizationHeader()).toEqual({});
   });
 });

@@ -4,7 +4,6 @@ import { ErrorEntity } from '@/common/entities/error';
 import { UserStore } from '@/common/store/user';
 import { backendBaseUrl } from '@/config/cloud';
 import { log } from '@/core/log';
-import { registry } from '@/core/registry';
 import { loadingOverlay } from '@/platform/loading/loading';
 
 import { Loading } from './loading';
@@ -76,8 +75,6 @@ function describe(error: unknown): string {
 export class HttpUtil {
   private static _made: HttpUtil | undefined;
 
-  /** Triggering it cancels every request in flight; nothing in the program does. */
-  readonly cancelToken = new AbortController();
   private readonly _cookies = new CookieJar();
 
   private constructor() {}
@@ -98,14 +95,6 @@ export class HttpUtil {
       this.onError(this.createErrorEntity(failure));
       throw failure;
     }
-  }
-
-  getAuthorizationHeader(): Record<string, string> {
-    const headers: Record<string, string> = {};
-    if (!registry.isRegistered(UserStore)) return headers;
-    const user = UserStore.to;
-    if (user.hasToken) headers['Authorization'] = `Bearer ${user.token}`;
-    return headers;
   }
 
   createErrorEntity(failure: HttpFailure): ErrorEntity {
@@ -136,16 +125,11 @@ export class HttpUtil {
 
   private async _send(url: string, headers: Record<string, string>): Promise<unknown> {
     const attempt = new AbortController();
-    let stopped: 'cancel' | 'receiveTimeout' | undefined;
-    const stop = (why: 'cancel' | 'receiveTimeout') => {
-      stopped ??= why;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
       attempt.abort();
-    };
-    const cancel = () => stop('cancel');
-    const { signal: cancelled } = this.cancelToken;
-    if (cancelled.aborted) cancel();
-    cancelled.addEventListener('abort', cancel);
-    const timer = setTimeout(() => stop('receiveTimeout'), receiveTimeoutMs);
+    }, receiveTimeoutMs);
     try {
       const cookie = await this._cookies.getCookieString(url);
       const response = await fetch(url, {
@@ -165,8 +149,7 @@ export class HttpUtil {
       }
       return data;
     } catch (error) {
-      if (stopped === 'cancel') throw new HttpFailure('cancel', `GET ${url} was cancelled`);
-      if (stopped === 'receiveTimeout') {
+      if (timedOut) {
         throw new HttpFailure(
           'receiveTimeout',
           `GET ${url} had no answer in ${receiveTimeoutMs} ms`,
@@ -175,7 +158,6 @@ export class HttpUtil {
       throw error;
     } finally {
       clearTimeout(timer);
-      cancelled.removeEventListener('abort', cancel);
     }
   }
 

@@ -4,14 +4,17 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { addDoc, collection, doc, Timestamp, updateDoc } from 'firebase/firestore';
 
-import { Msg } from '@/common/entities/msg';
+import { conversationsOf, type Conversation } from '@/common/data/conversations';
+import { Msg, peerOf } from '@/common/entities/msg';
 import { captureLog } from '@/core/log';
+
+import { FakeDeviceMessaging } from '../../../test/fakes/deviceMessaging';
 
 import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
 import { renderApp } from '../../../test/renderApp';
-import { byLastTimeNewestFirst } from './controller';
+import { byLastTimeNewestFirst, MessageController } from './controller';
 
 const minute = 60_000;
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
@@ -82,10 +85,13 @@ describe('the conversation list', () => {
     expect(screen.getByText('1 m ago')).toBeTruthy();
     expect(screen.getByText('1 h ago')).toBeTruthy();
 
-    // A message in the older conversation moves it to the top, with no action on this device.
+    // A message in the older conversation moves it to the top, with no action on this device;
+    // its row moves along instead of being built anew.
+    const row = screen.getByTestId(`message.item.${mine.id}`);
     await updateDoc(doc(admin.db, 'message', mine.id), { last_msg: 'now', last_time: ago(0) });
     await waitFor(() => expect(rowNames()).toEqual(['Bo', 'Cy']));
     expect(screen.getByText('now')).toBeTruthy();
+    expect(screen.getByTestId(`message.item.${mine.id}`)).toBe(row);
 
     // A conversation a peer starts appears by itself too.
     await conversation({ from_uid: 'u-fay', to_uid: me.id, from_name: 'Fay', last_time: ago(0) });
@@ -112,6 +118,42 @@ describe('the conversation list', () => {
     expect(lines.some((line) => line.startsWith('Skipped unreadable document message/'))).toBe(
       true,
     );
+  });
+
+  test('of two overlapping reloads the later one shows, though the earlier finishes last', async () => {
+    await conversation({ from_uid: me.id, to_uid: 'u-bo', to_name: 'Bo', last_time: ago(minute) });
+    // The first reload reads, then is held until the second has shown its newer read.
+    let firstRead!: () => void;
+    const read = new Promise<void>((resolve) => (firstRead = resolve));
+    let releaseFirst!: () => void;
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let reloads = 0;
+    const firstHeld = async (uid: string): Promise<Conversation[]> => {
+      const reload = ++reloads;
+      const found = await conversationsOf(uid);
+      if (reload === 1) {
+        firstRead();
+        await held;
+      }
+      return found;
+    };
+    const nowhere = { currentPosition: () => Promise.reject(new Error('No position in tests.')) };
+    const controller = new MessageController(
+      new FakeDeviceMessaging(),
+      nowhere,
+      undefined,
+      firstHeld,
+    );
+    const shown = () => controller.state.msgList.map(({ msg }) => peerOf(msg, me.id).name);
+
+    const first = controller.asyncLoadAllData();
+    await read;
+    await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 'Cy', last_time: ago(0) });
+    await controller.asyncLoadAllData();
+    expect(shown()).toEqual(['Cy', 'Bo']);
+    releaseFirst();
+    await first;
+    expect(shown()).toEqual(['Cy', 'Bo']);
   });
 
   test('a user without conversations sees an empty list', async () => {

@@ -1,17 +1,10 @@
 import {
-  collection,
-  getDocs,
-  onSnapshot,
-  query,
-  where,
-  type Firestore,
-  type Query,
-} from 'firebase/firestore';
-
-import { msgConverter, type Msg } from '@/common/entities/msg';
-import { cloudDb, currentIdToken } from '@/common/services/cloud';
+  conversationsOf,
+  watchConversationsOf,
+  type Conversation,
+} from '@/common/data/conversations';
+import { currentIdToken } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
-import { readableDocs } from '@/common/utils/readable';
 import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
@@ -31,8 +24,9 @@ export function byLastTimeNewestFirst(a: ConversationEntry, b: ConversationEntry
 
 export class MessageController extends Controller {
   readonly token = UserStore.to.token;
-  readonly db: Firestore = cloudDb();
   readonly state = new MessageState();
+  /** Counts reloads, so that one overtaken by a later reload shows nothing. */
+  private _reloads = 0;
 
   constructor(
     private readonly _messaging: DeviceMessaging = deviceMessaging,
@@ -41,6 +35,7 @@ export class MessageController extends Controller {
       endpoint: geocodingEndpoint,
       idToken: currentIdToken,
     },
+    private readonly _conversationsOf: (uid: string) => Promise<Conversation[]> = conversationsOf,
   ) {
     super();
   }
@@ -53,42 +48,35 @@ export class MessageController extends Controller {
 
   /** Stores the address of the device's position in the user's document; never fails. */
   getUserLocation(): Promise<void> {
-    return storeUserLocation(this.db, this.token, this._location, this._geocoding);
+    return storeUserLocation(this.token, this._location, this._geocoding);
   }
 
   /** Stores the device's push token, then listens to pushes while the controller lives. */
   async getFcmToken(): Promise<void> {
-    await storePushToken(this._messaging, this.db, this.token);
+    await storePushToken(this._messaging, this.token);
     this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
     this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
   }
 
   /** Reloads the list on every change of a conversation the user takes part in. */
   snapshotsListen(): void {
-    for (const side of ['from_uid', 'to_uid'] as const) {
-      this.own(
-        onSnapshot(
-          this.conversationsWhere(side),
-          this.guard(() => void this.asyncLoadAllData()),
-          this.guard((error: Error) => log('Listen failed:  ', error)),
-        ),
-      );
-    }
+    this.own(
+      watchConversationsOf(
+        this.token,
+        this.guard(() => void this.asyncLoadAllData()),
+        this.guard((error: Error) => log('Listen failed:  ', error)),
+      ),
+    );
   }
 
+  /**
+   * Replaces the list with the user's conversations, newest first. Reloads overlap (each change
+   * starts one) and may finish out of order; only the latest started shows its result.
+   */
   async asyncLoadAllData(): Promise<void> {
-    const started = await this.whileOpen(getDocs(this.conversationsWhere('from_uid')));
-    const joined = started && (await this.whileOpen(getDocs(this.conversationsWhere('to_uid'))));
-    if (!started || !joined) return;
-    const entries = readableDocs([...started.docs, ...joined.docs]).map(({ doc, data }) => ({
-      id: doc.id,
-      msg: data,
-    }));
+    const reload = ++this._reloads;
+    const entries = await this.whileOpen(this._conversationsOf(this.token));
+    if (!entries || reload !== this._reloads) return;
     this.state.msgList = entries.sort(byLastTimeNewestFirst);
-  }
-
-  private conversationsWhere(side: 'from_uid' | 'to_uid'): Query<Msg> {
-    const conversations = collection(this.db, 'message').withConverter(msgConverter);
-    return query(conversations, where(side, '==', this.token));
   }
 }

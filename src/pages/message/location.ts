@@ -1,11 +1,8 @@
-import type { Firestore } from 'firebase/firestore';
-
+import { setUserLocation } from '@/common/data/users';
 import { MyLocation } from '@/common/entities/mylocation';
 import { HttpUtil } from '@/common/utils/http';
 import { log } from '@/core/log';
 import type { DeviceLocation, Position } from '@/platform/location/location';
-
-import { updateOwnUserDoc } from './own_user_doc';
 
 export interface GeocodingService {
   /** Scheme, host and path of the service's JSON geocoding request. */
@@ -33,7 +30,6 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
  * failure is logged (the HTTP client has already shown its own notice).
  */
 export async function storeUserLocation(
-  db: Firestore,
   userId: string,
   location: DeviceLocation,
   geocoding: GeocodingService,
@@ -49,7 +45,7 @@ export async function storeUserLocation(
     const [first] = answer.results;
     if (!first) throw new RangeError('The geocoding answer is "OK" but has no results.');
     if (first.formattedAddress === undefined) return;
-    await updateOwnUserDoc(db, userId, 'location', first.formattedAddress);
+    await setUserLocation(userId, first.formattedAddress);
   } catch (error) {
     log('Getting error ', error);
   }

@@ -118,6 +118,16 @@ describe('getFcmToken', () => {
       dataLine,
     ]);
   });
+  it('a release build logs neither the token nor a message text', async () => {
+    restoreLog();
+    restoreLog = captureLog((line) => lines.push(line), 'production');
+    await seedMe('a-first');
+    const { messaging, controller } = controllerWith({ token: 'device-4' });
+    await controller.getFcmToken();
+    expect(await pushTokenOf('a-first')).toBe('device-4');
+    messaging.emitForeground({ notification: { title: 'Bo', body: 'hello' }, data: {} });
+    expect(lines).toEqual([]);
+  });
 });
 
 describe('opening a notification', () => {

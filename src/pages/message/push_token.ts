@@ -1,27 +1,16 @@
-import type { Firestore } from 'firebase/firestore';
-
-import { AppRoutes } from '@/common/routes/names';
+import { setFcmToken } from '@/common/data/users';
+import { openChat, type ChatParams } from '@/common/routes/params';
 import { log } from '@/core/log';
-import { Nav } from '@/core/navigation';
 import type { DeviceMessaging, PushMessage } from '@/platform/messaging/messaging';
-
-import { updateOwnUserDoc } from './own_user_doc';
-
-/** The data keys a chat notification carries; on this device they name the peer. */
-const chatKeys = ['doc_id', 'to_uid', 'to_name', 'to_avatar'] as const;
 
 /**
  * Puts this device's push token into the user's document, so that peers can notify it, then
  * asks to show notifications. The answer does not matter: the caller subscribes either way.
  */
-export async function storePushToken(
-  messaging: DeviceMessaging,
-  db: Firestore,
-  userId: string,
-): Promise<void> {
+export async function storePushToken(messaging: DeviceMessaging, userId: string): Promise<void> {
   const pushToken = await messaging.getToken();
   log('...my token is ', pushToken, '...');
-  if (pushToken !== null) await updateOwnUserDoc(db, userId, 'fcmtoken', pushToken);
+  if (pushToken !== null) await setFcmToken(userId, pushToken);
   await messaging.requestPermission({
     alert: true,
     badge: true,
@@ -62,11 +51,14 @@ export function openNotifiedChat(message: PushMessage): void {
   log('onOpenApp: ', titleAndBody(message));
   log('message.data------------');
   log(dataLine(message));
-  const parameters: Record<string, string> = {};
-  for (const key of chatKeys) {
-    const value = message.data?.[key];
-    if (typeof value !== 'string') return;
-    parameters[key] = value;
-  }
-  Nav.toNamed(AppRoutes.Chat, parameters);
+  const params = chatParamsOf(message);
+  if (params !== null) openChat(params);
+}
+
+/** The chat a notification's data names under the chat's own keys; null unless all four are texts. */
+function chatParamsOf({ data = {} }: PushMessage): ChatParams | null {
+  const { doc_id, to_uid, to_name, to_avatar } = data;
+  if (typeof doc_id !== 'string' || typeof to_uid !== 'string') return null;
+  if (typeof to_name !== 'string' || typeof to_avatar !== 'string') return null;
+  return { doc_id, to_uid, to_name, to_avatar };
 }

@@ -1,12 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { Msg } from '@/common/entities/msg';
+import type { Conversation } from '@/common/data/conversations';
 
 /** A conversation as the database returned it: its document id and its record. */
-export interface ConversationEntry {
-  readonly id: string;
-  readonly msg: Msg;
-}
+export type ConversationEntry = Conversation;
 
 export class MessageState {
   msgList: ConversationEntry[] = [];

@@ -2,15 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
+import { useController } from '@/core/useController';
 
-import { MessageList } from './chat/widgets/message_list';
+import { MessageController } from './controller';
+import { MessageScope } from './scope';
+import { MessageList } from './widgets/message_list';
 
 export const MessagePage = observer(function MessagePage() {
+  const controller = useController(MessageController);
   return (
-    <View style={styles.page} testID="message">
-      {_buildAppBar()}
-      <MessageList />
-    </View>
+    <MessageScope value={controller}>
+      <View style={styles.page} testID="message">
+        {_buildAppBar()}
+        <MessageList />
+      </View>
+    </MessageScope>
   );
 });
 

@@ -6,13 +6,15 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { SignInType } from '@/common/entities/user';
 import { StorageService } from '@/common/services/storage';
 import { ConfigStore } from '@/common/store/config';
+import { cloudAuth } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
+import { captureLog, type LogLevel } from '@/core/log';
 import { registry } from '@/core/registry';
 
 import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { facebookCredential, googleCredential } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
-import { fakeSignInClients } from '../../../test/fakes/signInClients';
+import { fakeSignInClients, type FakeSignInOptions } from '../../../test/fakes/signInClients';
 import { renderApp } from '../../../test/renderApp';
 import { startServices } from '../../../test/services';
 import { ProfileController } from './controller';
@@ -25,13 +27,13 @@ beforeAll(async () => {
 
 afterAll(() => stopAppCloud(backend));
 
-async function profileTab(type: SignInType) {
+async function profileTab(type: SignInType, options: FakeSignInOptions = {}) {
   const id = type === 'google' ? '100000000000000000003' : 'fb-user';
   const credential =
     type === 'google' ? googleCredential(id, 'ada@example.com') : facebookCredential(id);
   await signedInDevice(credential, { id, name: 'Ada', type });
   await ConfigStore.to.saveAlreadyOpen();
-  const fake = fakeSignInClients({});
+  const fake = fakeSignInClients(options);
   const app = await renderApp('/application', {
     beforeRender: () =>
       registry.lazyPut(ProfileController, () => new ProfileController(fake.clients)),
@@ -75,5 +77,33 @@ test.each([
     // The next start shows sign-in.
     await startServices();
     expect(UserStore.to.isLogin).toBe(false);
+  },
+);
+
+test.each([
+  ['google', 'google.signOut'],
+  ['facebook', 'facebook.logOut'],
+] as const)(
+  'a %s sign-out that fails still signs the user out of everything',
+  async (type, call) => {
+    const lines: [string, LogLevel][] = [];
+    const release = captureLog((line, level) => lines.push([line, level]));
+    try {
+      const { app, calls } = await profileTab(type, { signOutError: new Error('no network') });
+      expect(cloudAuth().currentUser).not.toBeNull();
+
+      fireEvent.press(screen.getByTestId('profile.item.Logout'));
+      await screen.findByText('Sign in with social networks');
+      expect(app.getPathname()).toBe('/sign_in');
+      expect(calls).toEqual([call]);
+      expect(cloudAuth().currentUser).toBeNull();
+      await waitFor(() => expect(UserStore.to.isLogin).toBe(false));
+      for (const key of ['user_token', 'user_profile', 'user_type']) {
+        expect(StorageService.to.getString(key)).toBe('');
+      }
+      expect(lines).toContainEqual(['Provider sign-out failed: Error: no network', 'warn']);
+    } finally {
+      release();
+    }
   },
 );

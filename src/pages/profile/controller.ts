@@ -6,6 +6,7 @@ import { cloudAuth } from '@/common/services/cloud';
 import { StorageService } from '@/common/services/storage';
 import { UserStore, userTypeKey } from '@/common/store/user';
 import { Controller } from '@/core/controller';
+import { logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { signInClients } from '@/platform/signin/clients';
 import type { SignInClients } from '@/platform/signin/signin.types';
@@ -42,15 +43,27 @@ export class ProfileController extends Controller {
     this.state.headDetail = UserLoginResponseEntity.fromJson(JSON.parse(text));
   }
 
-  /** Signs out of the provider used, forgets the stored user and returns to sign-in. */
+  /**
+   * Signs out of the provider used, forgets the stored user and returns to sign-in. Every step
+   * runs even when the one before fails: a provider that cannot sign out must not leave the
+   * device signed in to the cloud or holding the stored user.
+   */
   async onLogOut(): Promise<void> {
-    if (StorageService.to.getString(userTypeKey) === 'google') {
-      await new SignInController(this._clients).signOut();
-    } else {
-      await this._clients.facebook.logOut();
+    try {
+      if (StorageService.to.getString(userTypeKey) === 'google') {
+        await new SignInController(this._clients).signOut();
+      } else {
+        await this._clients.facebook.logOut();
+      }
+    } catch (error) {
+      logger.warn('Provider sign-out failed: ', error);
     }
     // A logged-out device keeps no cloud session either.
-    await signOut(cloudAuth());
+    try {
+      await signOut(cloudAuth());
+    } catch (error) {
+      logger.warn('Cloud sign-out failed: ', error);
+    }
     void UserStore.to.onLogout();
     Nav.offNamed(AppRoutes.SIGN_IN);
   }

@@ -6,11 +6,11 @@ import {
   type Auth,
   type UserCredential,
 } from 'firebase/auth';
-import { doc, runTransaction, Timestamp, type Firestore } from 'firebase/firestore';
 
-import { UserData, userDataConverter, UserLoginResponseEntity } from '@/common/entities/user';
+import { userOrCreate } from '@/common/data/users';
+import { UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
-import { cloudAuth, cloudDb } from '@/common/services/cloud';
+import { cloudAuth } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { toastInfo } from '@/common/widgets/toast';
 import { applePlaceholderEmail } from '@/config/cloud';
@@ -32,13 +32,11 @@ const accountText = (account: GoogleAccount | null) =>
 
 export class SignInController extends Controller {
   readonly googleSignIn: GoogleSignInClient;
-  readonly db: Firestore;
   private readonly _auth: Auth;
 
   constructor(private readonly _clients: SignInClients = signInClients()) {
     super();
     this.googleSignIn = _clients.google;
-    this.db = cloudDb();
     this._auth = cloudAuth();
   }
 
@@ -118,7 +116,11 @@ export class SignInController extends Controller {
    * against, whatever the provider says today.
    */
   private async finish(signedIn: UserLoginResponseEntity): Promise<void> {
-    const stored = await this.ensureUserDoc(signedIn);
+    const stored = await userOrCreate(signedIn.accessToken!, {
+      name: signedIn.displayName,
+      email: signedIn.email,
+      photourl: signedIn.photoUrl,
+    });
     const profile = new UserLoginResponseEntity({
       ...signedIn,
       displayName: stored.name,
@@ -130,29 +132,5 @@ export class SignInController extends Controller {
     // The shell's controllers copy the token when they are built.
     await userStore.tokenSaved;
     if (!this.isClosed) Nav.offNamed(AppRoutes.APPLICATION);
-  }
-
-  /**
-   * The user's document, created from the profile when there is none. Stored under the user id
-   * and created in a transaction, so that two devices signing in at once make one document.
-   */
-  private ensureUserDoc(profile: UserLoginResponseEntity): Promise<UserData> {
-    const id = profile.accessToken!;
-    const ref = doc(this.db, 'users', id).withConverter(userDataConverter);
-    return runTransaction(this.db, async (transaction) => {
-      const existing = await transaction.get(ref);
-      if (existing.exists()) return existing.data();
-      const created = new UserData({
-        id,
-        name: profile.displayName,
-        email: profile.email,
-        photourl: profile.photoUrl,
-        location: '',
-        fcmtoken: '',
-        addtime: Timestamp.now(),
-      });
-      transaction.set(ref, created);
-      return created;
-    });
   }
 }

@@ -4,10 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserData } from '@/common/entities/user';
 import { defaultAvatarUrl } from '@/config/cloud';
 import { screen } from '@/core/screen';
-import { useController } from '@/core/useController';
 import { CachedImage } from '@/platform/image/CachedImage';
 
-import { ContactController } from '../controller';
+import { useContact } from '../scope';
 
 const BuildListItem = observer(function BuildListItem({
   user,
@@ -45,12 +44,13 @@ const BuildListItem = observer(function BuildListItem({
 
 /** Every other user, once loaded; a tap opens the conversation with them. */
 export const ContactList = observer(function ContactList() {
-  const controller = useController(ContactController);
+  const controller = useContact();
   const { contactList } = controller.state;
   return (
     <FlatList
       data={contactList.slice()}
-      keyExtractor={(user, index) => `${user.id ?? ''}:${index}`}
+      // The user's id, which names their document: a row keeps its place if the list changes.
+      keyExtractor={(user, index) => user.id ?? `index:${index}`}
       alwaysBounceVertical
       renderItem={({ item }) => (
         <BuildListItem user={item} onTap={(user) => void controller.goChat(user)} />

@@ -13,28 +13,19 @@
  * - `sendMessage()` for Send and `imgFromGallery()` for the sheet's "Gallery" entry, both
  *   started without waiting (`void controller.sendMessage()`).
  */
-import {
-  addDoc,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  Timestamp,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
 import { getDownloadURL, ref } from 'firebase/storage';
 import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { msgConverter, peerOf, takesPart, type Msg } from '@/common/entities/msg';
-
-import { IMAGE_SUMMARY, Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
-import { userDataConverter, type UserLoginResponseEntity } from '@/common/entities/user';
-import { cloudDb, cloudStorage } from '@/common/services/cloud';
+import { findConversation, setLastMessage } from '@/common/data/conversations';
+import { addMessage } from '@/common/data/messages';
+import { findUserById } from '@/common/data/users';
+import { peerOf, takesPart, type Msg } from '@/common/entities/msg';
+import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
+import type { UserLoginResponseEntity } from '@/common/entities/user';
+import { cloudStorage } from '@/common/services/cloud';
 import { AppRoutes } from '@/common/routes/names';
+import { readChatParams } from '@/common/routes/params';
 import { UserStore } from '@/common/store/user';
 import { isDocumentId } from '@/common/utils/document_id';
 import { toastInfo } from '@/common/widgets/toast';
@@ -80,7 +71,6 @@ export class ChatController extends Controller {
   readonly userProfile: UserLoginResponseEntity;
   photo?: PickedImage;
   readonly picker: ImagePicker;
-  readonly db: Firestore = cloudDb();
 
   private readonly _platform: { readonly OS: string };
   private readonly _push: PushChannel;
@@ -110,7 +100,7 @@ export class ChatController extends Controller {
     log(JSON.stringify(parameters));
     // Only the conversation id is taken from the route: a link or a notification can name any
     // peer, so who the peer is comes from the conversation itself.
-    this.docId = parameters['doc_id'] ?? '';
+    this.docId = readChatParams(parameters).doc_id;
     this._opened = this.openConversation();
     this.own(() => {
       this.contentNode.attach(null);
@@ -168,10 +158,7 @@ export class ChatController extends Controller {
   private async readConversation(): Promise<Opening> {
     if (!isDocumentId(this.docId)) return { refused: `"${this.docId}" is not a conversation id` };
     try {
-      const snapshot = await getDoc(
-        doc(this.db, 'message', this.docId).withConverter(msgConverter),
-      );
-      const conversation = snapshot.data();
+      const conversation = await findConversation(this.docId);
       if (conversation === undefined) return { refused: 'no such conversation' };
       if (!takesPart(conversation, this.userId)) return { refused: 'not a participant' };
       return { conversation };
@@ -186,7 +173,7 @@ export class ChatController extends Controller {
    * the Firestore emulator.
    */
   private async openMessages(): Promise<void> {
-    const stream = new MessageStream(this.messages(), () => this.state.msgcontentList);
+    const stream = new MessageStream(this.docId, () => this.state.msgcontentList);
     this._stream = stream;
     this.own(() => stream.stop());
     await stream.loadOlder();
@@ -194,11 +181,10 @@ export class ChatController extends Controller {
 
   async getLocation(): Promise<void> {
     try {
-      const result = await this.whileOpen(getDocs(this.peerQuery()));
-      if (!result) return;
-      const peer = result.docs[0];
+      const peer = await this.whileOpen(findUserById(this.state.toUid));
+      if (this.isClosed) return;
       if (peer === undefined) throw new Error('the peer has no user document');
-      const { location } = peer.data();
+      const { location } = peer;
       if (location !== '') this.state.toLocation = location ?? 'unknown';
     } catch (error) {
       log('We have error ', error);
@@ -284,33 +270,20 @@ export class ChatController extends Controller {
     await this.notifyPeer(IMAGE_SUMMARY);
   }
 
-  private messages() {
-    return collection(this.db, 'message', this.docId, 'msglist').withConverter(msgcontentConverter);
-  }
-
-  private peerQuery() {
-    const users = collection(this.db, 'users').withConverter(userDataConverter);
-    return query(users, where('id', '==', this.state.toUid));
-  }
-
   private async addMessage(content: string, type: 'text' | 'image'): Promise<void> {
-    const message = new Msgcontent({ uid: this.userId, content, type, addtime: Timestamp.now() });
-    const added = await addDoc(this.messages(), message);
-    log('Document snapshot added with id, ', added.id);
+    const id = await addMessage(this.docId, { uid: this.userId, content, type });
+    log('Document snapshot added with id, ', id);
   }
 
-  private async updateSummary(lastMsg: string): Promise<void> {
-    await updateDoc(doc(this.db, 'message', this.docId), {
-      last_msg: lastMsg,
-      last_time: Timestamp.now(),
-    });
+  private updateSummary(lastMsg: string): Promise<void> {
+    return setLastMessage(this.docId, lastMsg);
   }
 
   /** Pushes `body` to the peer's latest device, when the peer has a token field at all. */
   private async notifyPeer(body: string): Promise<void> {
-    const result = await getDocs(this.peerQuery());
+    const peer = await findUserById(this.state.toUid);
     log('userbase-------');
-    const token = result.docs[0]?.data().fcmtoken;
+    const token = peer?.fcmtoken;
     if (token === undefined) return;
     const title = `Message made by ${this.userProfile.displayName ?? ''}`;
     void this.sendNotification(title, body, token);

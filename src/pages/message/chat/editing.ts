@@ -35,11 +35,7 @@ export class FocusNode {
   }
 }
 
-/** The list a view attached (its ref); held so that it goes with the controller. */
+/** The message list's scroll position: the view attaches its list; nothing scrolls it from code. */
 export class ScrollController<List = unknown> {
-  list: List | null = null;
-
-  attach(list: List | null): void {
-    this.list = list;
-  }
+  attach(_list: List | null): void {}
 }

@@ -4,8 +4,7 @@
 import { addDoc, collection, Timestamp, writeBatch, doc } from 'firebase/firestore';
 import { observable, when } from 'mobx';
 
-import { Msgcontent, msgcontentConverter } from '@/common/entities/msgcontent';
-import { cloudDb } from '@/common/services/cloud';
+import type { Msgcontent } from '@/common/entities/msgcontent';
 import { captureLog } from '@/core/log';
 
 import type { TestBackend } from '../../../../test/integration/helpers/backend';
@@ -46,11 +45,7 @@ async function conversationWith(contents: string[]) {
   }
   await history.commit();
   const list = observable.array<Msgcontent>([], { deep: false });
-  const stream = new MessageStream(
-    collection(cloudDb(), 'message', convId, 'msglist').withConverter(msgcontentConverter),
-    () => list,
-    2,
-  );
+  const stream = new MessageStream(convId, () => list, 2);
   const shows = async (expected: string[]) => {
     await when(() => list.length >= expected.length, { timeout: 20_000 });
     expect(list.map((message) => message.content)).toEqual(expected);
@@ -141,10 +136,7 @@ test('a conversation the rules keep from the user: logged, the list stays empty'
   const lines: string[] = [];
   const stopCapture = captureLog((line) => lines.push(line));
   const list = observable.array<Msgcontent>([], { deep: false });
-  const stream = new MessageStream(
-    collection(cloudDb(), 'message', theirs.id, 'msglist').withConverter(msgcontentConverter),
-    () => list,
-  );
+  const stream = new MessageStream(theirs.id, () => list);
   try {
     await stream.loadOlder();
   } finally {

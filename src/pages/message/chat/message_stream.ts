@@ -1,19 +1,8 @@
-import {
-  endAt,
-  getDocs,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  startAfter,
-  type CollectionReference,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from 'firebase/firestore';
 import { observable, runInAction } from 'mobx';
 
+import { messagePage, watchMessagesDownTo, type MessageDoc } from '@/common/data/messages';
+import { readableDocs } from '@/common/data/readable';
 import type { Msgcontent } from '@/common/entities/msgcontent';
-import { readableDocs } from '@/common/utils/readable';
 import { log } from '@/core/log';
 
 /** Messages fetched at a time: enough to fill a tall screen, so the first page shows at once. */
@@ -34,7 +23,7 @@ export class MessageStream {
   private readonly _ids = new Set<string>();
   private readonly _keys = new WeakMap<Msgcontent, string>();
   private readonly _listeners = new Set<() => void>();
-  private _oldest: QueryDocumentSnapshot<Msgcontent> | undefined;
+  private _oldest: MessageDoc | undefined;
   private _hasOlder = true;
   /** Which page is loading, if any. */
   private readonly _loading = observable.box<'newest' | 'older' | null>(null);
@@ -42,7 +31,8 @@ export class MessageStream {
   private _stopped = false;
 
   constructor(
-    private readonly _messages: CollectionReference<Msgcontent>,
+    /** The conversation whose messages are listed. */
+    private readonly _docId: string,
     private readonly _list: () => Msgcontent[],
     private readonly _pageSize = MESSAGE_PAGE_SIZE,
   ) {}
@@ -73,14 +63,11 @@ export class MessageStream {
     }
     this._loading.set(this._oldest === undefined ? 'newest' : 'older');
     try {
-      const after = this._oldest === undefined ? [] : [startAfter(this._oldest)];
-      const page = await getDocs(
-        query(this._messages, orderBy('addtime', 'desc'), ...after, limit(this._pageSize)),
-      );
+      const page = await messagePage(this._docId, this._pageSize, this._oldest);
       if (this._stopped) return;
-      this._hasOlder = page.size === this._pageSize;
-      this._oldest = page.docs.at(-1) ?? this._oldest;
-      this.put(page.docs, 'tail');
+      this._hasOlder = page.length === this._pageSize;
+      this._oldest = page.at(-1) ?? this._oldest;
+      this.put(page, 'tail');
       await this.follow();
     } catch (error) {
       if (!this._stopped) log('Listen failed:  ', error);
@@ -102,23 +89,17 @@ export class MessageStream {
 
   private follow(): Promise<void> {
     // With the whole history listed, anything that arrives is followed, whatever its addtime.
-    const bound = this._hasOlder && this._oldest !== undefined ? [endAt(this._oldest)] : [];
-    const arrivals = query(this._messages, orderBy('addtime', 'desc'), ...bound);
+    const bound = this._hasOlder ? this._oldest : undefined;
     const previous = [...this._listeners];
     return new Promise((resolve) => {
       let synced = false;
-      const stop = onSnapshot(
-        arrivals,
-        // Metadata changes too: the step from cached to in-sync may bring no document change.
-        { includeMetadataChanges: true },
-        (snapshot: QuerySnapshot<Msgcontent>) => {
+      const stop = watchMessagesDownTo(
+        this._docId,
+        bound,
+        (added, inSync) => {
           if (this._stopped) return;
-          const added = snapshot.docChanges().filter((change) => change.type === 'added');
-          this.put(
-            added.map((change) => change.doc),
-            'head',
-          );
-          if (!synced && !snapshot.metadata.fromCache) {
+          this.put(added, 'head');
+          if (!synced && inSync) {
             synced = true;
             for (const before of previous) this.end(before);
             resolve();
@@ -140,7 +121,7 @@ export class MessageStream {
   }
 
   /** Lists the documents not listed yet, in the given order, at the head or the tail. */
-  private put(documents: QueryDocumentSnapshot<Msgcontent>[], end: 'head' | 'tail'): void {
+  private put(documents: MessageDoc[], end: 'head' | 'tail'): void {
     const fresh: Msgcontent[] = [];
     const unlisted = documents.filter((document) => !this._ids.has(document.id));
     // One that does not decode is seen too: every later listener would report it again.

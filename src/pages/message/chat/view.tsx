@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useController } from '@/core/useController';
 
 import { ChatController } from './controller';
+import { ChatScope } from './scope';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { ChatList } from './widgets/chat_list';
 import { InputBar } from './widgets/input_bar';
@@ -23,19 +24,21 @@ export const ChatPage = observer(function ChatPage() {
     closeSheet();
   };
   return (
-    <View style={styles.page} testID="chat">
-      {_buildAppBar(controller)}
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        <KeyboardAvoidingView
-          style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ChatList />
-          <InputBar onPicture={_showPicker} />
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
-    </View>
+    <ChatScope value={controller}>
+      <View style={styles.page} testID="chat">
+        {_buildAppBar(controller)}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+          <KeyboardAvoidingView
+            style={styles.body}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ChatList />
+            <InputBar onPicture={_showPicker} />
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+        <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
+      </View>
+    </ChatScope>
   );
 });
 

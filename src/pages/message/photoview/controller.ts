@@ -1,3 +1,4 @@
+import { readPhotoViewParams } from '@/common/routes/params';
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigation';
 
@@ -10,7 +11,7 @@ export class PhotoImageViewController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const url = Nav.parameters['url'];
+    const { url } = readPhotoViewParams(Nav.parameters);
     if (url !== undefined) this.state.url = url;
   }
 }

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { useWheelZoom } from './wheel_zoom';
+import { useWheelZoom } from '@/platform/zoom/wheelZoom';
+
 import { placePicture, type Zoom } from './zoom';
 
 /**
@@ -38,7 +39,7 @@ export function ZoomablePicture({ url }: { url: string }) {
       ),
     );
   const gesture = Gesture.Simultaneous(pinch, pan);
-  useWheelZoom(frameRef, zoom);
+  useWheelZoom(frameRef, (factor) => placePicture(zoom, scale.get() * factor, x.get(), y.get()));
 
   const transform = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],

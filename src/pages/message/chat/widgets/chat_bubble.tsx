@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
-import { AppRoutes } from '@/common/routes/names';
-import { Nav } from '@/core/navigation';
+import { openPhotoView } from '@/common/routes/params';
 import { screen } from '@/core/screen';
 import { CachedImage } from '@/platform/image/CachedImage';
 
@@ -12,7 +11,7 @@ import { chatGradient } from './gradient';
 export type BubbleSide = 'left' | 'right';
 
 function openPicture(message: Msgcontent): void {
-  Nav.toNamed(AppRoutes.Photoimgview, { url: message.content ?? '' });
+  openPhotoView({ url: message.content ?? '' });
 }
 
 /** One message in a gradient bubble against its side; any type but "text" is a picture. */

@@ -4,13 +4,12 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { screen } from '@/core/screen';
-import { useController } from '@/core/useController';
+import { useNaturalKeyScroll } from '@/platform/scroll/naturalKeyScroll';
 
-import { ChatController } from '../controller';
 import { MESSAGE_PAGE_SIZE } from '../message_stream';
+import { useChat } from '../scope';
 import { ChatLeftItem } from './chat_left_item';
 import { ChatRightItem } from './chat_right_item';
-import { useNaturalKeyScroll } from './natural_scroll';
 
 /** Messages never change once listed, so a row is built once, not on every new message. */
 const Row = memo(function Row({ item, own }: { item: Msgcontent; own: boolean }) {
@@ -22,7 +21,7 @@ const Row = memo(function Row({ item, own }: { item: Msgcontent; own: boolean })
  * bottom, the list rests there, and only the rows near the screen are built.
  */
 export const ChatList = observer(function ChatList() {
-  const controller = useController(ChatController);
+  const controller = useChat();
   const listRef = useRef<FlatList<Msgcontent>>(null);
   useNaturalKeyScroll(listRef);
   const messages = controller.state.msgcontentList.slice();

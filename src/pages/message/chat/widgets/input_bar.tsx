@@ -3,16 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screen } from '@/core/screen';
-import { useController } from '@/core/useController';
 
-import { ChatController } from '../controller';
+import { useChat } from '../scope';
 
 /**
  * Text input, picture control and "Send", always enabled; the return key starts a new line,
  * only the button sends.
  */
 export const InputBar = observer(function InputBar({ onPicture }: { onPicture: () => void }) {
-  const controller = useController(ChatController);
+  const controller = useChat();
   const { textController, contentNode } = controller;
   return (
     <View style={[styles.bar, { height: screen.h(50) }]}>

@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { peerOf } from '@/common/entities/msg';
-import { AppRoutes } from '@/common/routes/names';
+import { openChat } from '@/common/routes/params';
 import { duTimeLineFormat } from '@/common/utils/date';
 import { netImageCached } from '@/common/widgets/image';
-import { Nav } from '@/core/navigation';
 import { screen } from '@/core/screen';
-import { useController } from '@/core/useController';
 
-import { MessageController } from '../../controller';
-import type { ConversationEntry } from '../../state';
+import { useMessage } from '../scope';
+import type { ConversationEntry } from '../state';
 
+/** One conversation: the peer as this user sees them, the last message and its time. */
 const MessageListItem = observer(function MessageListItem({
   entry,
   token,
@@ -22,7 +21,7 @@ const MessageListItem = observer(function MessageListItem({
   const peer = peerOf(entry.msg, token);
   const { lastMsg, lastTime } = entry.msg;
   const open = () =>
-    Nav.toNamed(AppRoutes.Chat, {
+    openChat({
       doc_id: entry.id,
       to_uid: peer.id ?? '',
       to_name: peer.name ?? '',
@@ -61,11 +60,12 @@ const MessageListItem = observer(function MessageListItem({
 
 /** The conversations, newest first, as the controller keeps them. */
 export const MessageList = observer(function MessageList() {
-  const controller = useController(MessageController);
+  const controller = useMessage();
   return (
     <FlatList
       data={controller.state.msgList}
-      keyExtractor={(entry, index) => `${entry.id}:${index}`}
+      // The document id: a row keeps its place in the tree while the list re-sorts.
+      keyExtractor={(entry) => entry.id}
       alwaysBounceVertical
       renderItem={({ item }) => <MessageListItem entry={item} token={controller.token} />}
     />

@@ -13,12 +13,12 @@ import { captureLog } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
 
-import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
-import type { TestBackend } from '../../../test/integration/helpers/backend';
-import { googleCredential } from '../../../test/integration/helpers/clients';
-import { renderApp } from '../../../test/renderApp';
-import { freshInstall, startServices } from '../../../test/services';
-import { ConfigStore } from '../store/config';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../test/appCloud';
+import type { TestBackend } from '../test/integration/helpers/backend';
+import { googleCredential } from '../test/integration/helpers/clients';
+import { renderApp } from '../test/renderApp';
+import { freshInstall, startServices } from '../test/services';
+import { ConfigStore } from '@/common/store/config';
 
 let backend: TestBackend;
 

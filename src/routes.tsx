@@ -1,3 +1,5 @@
+import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
+import { AppRoutes, type RouteName } from '@/common/routes/names';
 import { RoutePage } from '@/core/RoutePage';
 import type { RouteDefinition } from '@/core/route';
 import { ApplicationBinding } from '@/pages/application/bindings';
@@ -14,9 +16,6 @@ import { SignInBinding } from '@/pages/sign_in/bindings';
 import { SignInPage } from '@/pages/sign_in/view';
 import { WelcomeBinding } from '@/pages/welcome/bindings';
 import { WelcomePage } from '@/pages/welcome/view';
-
-import { RouteWelcomeMiddleware } from '../middlewares/router_welcome';
-import { AppRoutes, type RouteName } from './names';
 
 interface AppRoute extends RouteDefinition {
   readonly name: RouteName;

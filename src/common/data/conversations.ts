@@ -1,0 +1,103 @@
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import { Msg, msgConverter } from '@/common/entities/msg';
+import { cloudDb } from '@/common/services/cloud';
+
+import { readableDocs } from './readable';
+
+export { msgSchema } from '@/common/entities/msg';
+
+/** A conversation as the database returned it: its document id and its record. */
+export interface Conversation {
+  readonly id: string;
+  readonly msg: Msg;
+}
+
+/** The two users of a new conversation, each as its user document has it. */
+export type ConversationPair = Pick<
+  Msg,
+  'fromUid' | 'toUid' | 'fromName' | 'toName' | 'fromAvatar' | 'toAvatar'
+>;
+
+type Side = 'from_uid' | 'to_uid';
+
+const conversations = () => collection(cloudDb(), 'message').withConverter(msgConverter);
+
+const conversationsWhere = (side: Side, uid: string) =>
+  query(conversations(), where(side, '==', uid));
+
+/** The conversation `docId`, or undefined when there is none; one that does not decode throws. */
+export async function findConversation(docId: string): Promise<Msg | undefined> {
+  const snapshot = await getDoc(doc(conversations(), docId));
+  return snapshot.data();
+}
+
+/**
+ * The id of a conversation between `a` and `b`: one that `a` started, else one that `b`
+ * started. When both exist (both sides started one at nearly the same moment), `a`'s wins.
+ */
+export async function conversationBetween(a: string, b: string): Promise<string | undefined> {
+  const between = (from: string, to: string) =>
+    getDocs(query(conversations(), where('from_uid', '==', from), where('to_uid', '==', to)));
+  const started = await between(a, b);
+  const joined = await between(b, a);
+  return (started.docs[0] ?? joined.docs[0])?.id;
+}
+
+/** Adds a conversation with no message yet; gives its id. */
+export async function startConversation(pair: ConversationPair): Promise<string> {
+  const created = await addDoc(
+    conversations(),
+    new Msg({ ...pair, lastMsg: '', lastTime: Timestamp.now(), msgNum: 0 }),
+  );
+  return created.id;
+}
+
+/**
+ * Every readable conversation `uid` takes part in, read once: those the user started, then
+ * those the user was asked into; unsorted.
+ */
+export async function conversationsOf(uid: string): Promise<Conversation[]> {
+  const started = await getDocs(conversationsWhere('from_uid', uid));
+  const joined = await getDocs(conversationsWhere('to_uid', uid));
+  return readableDocs([...started.docs, ...joined.docs]).map(({ doc, data }) => ({
+    id: doc.id,
+    msg: data,
+  }));
+}
+
+/**
+ * Calls `onChange` on every change of a conversation `uid` takes part in (and once per side at
+ * the start); gives the function that stops listening.
+ */
+export function watchConversationsOf(
+  uid: string,
+  onChange: () => void,
+  onError: (error: Error) => void,
+): () => void {
+  const stops = (['from_uid', 'to_uid'] as const).map((side) =>
+    onSnapshot(conversationsWhere(side, uid), onChange, onError),
+  );
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/** The summary the conversation list shows: the latest message and its time, now. */
+export async function setLastMessage(docId: string, lastMsg: string): Promise<void> {
+  await updateDoc(doc(cloudDb(), 'message', docId), {
+    last_msg: lastMsg,
+    last_time: Timestamp.now(),
+  });
+}
