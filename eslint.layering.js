@@ -25,8 +25,13 @@ const firebase = {
   group: ['firebase/*'],
   message:
     'Reach Firestore through src/common/data and the SDK set-up through src/common/services.',
+  allowTypeImports: true,
 };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// The TypeScript form of the rule, so a type may come from anywhere: only calls are confined.
+const restrict = (...patterns) => ({
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
 
 const FIREBASE_HOMES = ['src/common/data/**', 'src/common/services/**'];
 
@@ -87,7 +92,7 @@ module.exports = [
       ...restrict(nativeSdks, localCloud, firebase),
     },
   },
-  { files: ['src/platform/**'], rules: restrict(localCloud) },
-  { files: FIREBASE_HOMES, rules: restrict(nativeSdks, localCloud) },
+  { files: ['src/platform/**'], ignores: [TESTS], rules: restrict(localCloud) },
+  { files: FIREBASE_HOMES, ignores: [TESTS], rules: restrict(nativeSdks, localCloud) },
   { files: ['src/core/log.ts'], rules: { 'no-console': 'off' } },
 ];
