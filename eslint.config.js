@@ -19,7 +19,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js', 'e2e/*.config.js', 'scripts/**'],
+    files: ['*.config.js', 'eslint.layering.js', 'e2e/*.config.js', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
   {
