@@ -2,16 +2,7 @@ const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeSdks = [
-  '@react-native-firebase/*',
-  '@react-native-google-signin/*',
-  'react-native-fbsdk-next',
-  'expo-apple-authentication',
-  'expo-location',
-  'expo-image-picker',
-  '@react-native-async-storage/async-storage',
-  'react-native-toast-message',
-];
+const layering = require('./eslint.layering');
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +19,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js', 'e2e/*.config.js', 'scripts/**'],
+    files: ['*.config.js', 'eslint.layering.js', 'e2e/*.config.js', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -59,23 +50,5 @@ module.exports = defineConfig([
     ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
-  {
-    // The app reaches native and provider SDKs only through src/platform ports, never cloud/.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: nativeSdks, message: 'Use the port in src/platform instead.' },
-            {
-              group: ['**/cloud/**', 'cloud/*'],
-              message: 'cloud/ is the local cloud; the app never imports it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layering,
 ]);

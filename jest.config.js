@@ -31,6 +31,7 @@ module.exports = {
         '<rootDir>/functions/src/**/*.test.ts',
         '<rootDir>/test/integration/**/*.test.ts',
         '<rootDir>/test/native/**/*.test.ts',
+        '<rootDir>/test/lint/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

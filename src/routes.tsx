@@ -2,8 +2,6 @@ import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { AppRoutes, type RouteName } from '@/common/routes/names';
 import { RoutePage } from '@/core/RoutePage';
 import type { RouteDefinition } from '@/core/route';
-import { ApplicationBinding } from '@/pages/application/bindings';
-import { ApplicationPage } from '@/pages/application/view';
 import { ContactBinding } from '@/pages/contact/bindings';
 import { ContactPage } from '@/pages/contact/view';
 import { ChatBinding } from '@/pages/message/chat/bindings';
@@ -16,6 +14,7 @@ import { SignInBinding } from '@/pages/sign_in/bindings';
 import { SignInPage } from '@/pages/sign_in/view';
 import { WelcomeBinding } from '@/pages/welcome/bindings';
 import { WelcomePage } from '@/pages/welcome/view';
+import { shellBinding, ShellPage } from '@/shell';
 
 interface AppRoute extends RouteDefinition {
   readonly name: RouteName;
@@ -30,7 +29,7 @@ export const AppPages = {
       middlewares: [new RouteWelcomeMiddleware(1)],
     },
     { name: AppRoutes.SIGN_IN, page: SignInPage, binding: new SignInBinding() },
-    { name: AppRoutes.APPLICATION, page: ApplicationPage, binding: new ApplicationBinding() },
+    { name: AppRoutes.APPLICATION, page: ShellPage, binding: shellBinding },
     { name: AppRoutes.Contact, page: ContactPage, binding: new ContactBinding() },
     { name: AppRoutes.Me, page: ProfilePage, binding: new ProfileBinding() },
     { name: AppRoutes.Chat, page: ChatPage, binding: new ChatBinding() },

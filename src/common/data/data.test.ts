@@ -3,7 +3,7 @@
  */
 import { doc, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
 
-import type { RecordSchema } from '@/common/entities/fields';
+import type { RecordSchema } from './fields';
 import { captureLog } from '@/core/log';
 
 import type { TestBackend } from '../../../test/integration/helpers/backend';

@@ -8,7 +8,7 @@ import {
   string,
   timestamp,
   type SnapshotLike,
-} from './fields';
+} from '@/common/data/fields';
 
 /** The fields of a `message` document, with the keys they are stored under. */
 export const msgFields = {

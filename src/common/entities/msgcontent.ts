@@ -1,6 +1,12 @@
 import type { DocumentData, SnapshotOptions } from 'firebase/firestore';
 
-import { recordSchema, storedRecord, string, timestamp, type SnapshotLike } from './fields';
+import {
+  recordSchema,
+  storedRecord,
+  string,
+  timestamp,
+  type SnapshotLike,
+} from '@/common/data/fields';
 
 /** The summary text a picture message leaves in its conversation's `last_msg`. */
 export const IMAGE_SUMMARY = '【image】';

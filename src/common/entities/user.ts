@@ -7,7 +7,7 @@ import {
   string,
   timestamp,
   type SnapshotLike,
-} from './fields';
+} from '@/common/data/fields';
 
 export type SignInType = 'google' | 'facebook' | 'apple';
 

@@ -2,6 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { registry } from '@/core/registry';
+import { inBackground } from '@/core/background';
 
 import { UserLoginResponseEntity } from '../entities/user';
 import { StorageService } from '../services/storage';
@@ -67,8 +68,11 @@ export class UserStore extends Controller {
     }
     const storage = StorageService.to;
     this._isLogin = true;
-    void storage.setString(userProfileKey, JSON.stringify(profile.toJson()));
-    void storage.setString(userTypeKey, type);
+    inBackground(
+      'Storing the profile',
+      storage.setString(userProfileKey, JSON.stringify(profile.toJson())),
+    );
+    inBackground('Storing the sign-in type', storage.setString(userTypeKey, type));
     this._tokenSaved = this.setToken(accessToken);
     this.profile = profile;
   }

@@ -5,6 +5,7 @@ import { UserStore } from '@/common/store/user';
 import { backendBaseUrl } from '@/config/cloud';
 import { log } from '@/core/log';
 import { loadingOverlay } from '@/platform/loading/loading';
+import { inBackground } from '@/core/background';
 
 import { Loading } from './loading';
 
@@ -116,7 +117,7 @@ export class HttpUtil {
   onError(entity: ErrorEntity): void {
     log('error.code -> ', entity.code, ', error.message -> ', entity.message);
     if (entity.code === 401) {
-      void UserStore.to.onLogout();
+      inBackground('Forgetting the signed-out user', UserStore.to.onLogout());
       loadingOverlay.showError(entity.message);
     } else {
       loadingOverlay.showError('未知错误');

@@ -1,16 +1,14 @@
 import type { Bindings } from '@/core/route';
 import { registry } from '@/core/registry';
 
-import { ContactController } from '../contact/controller';
-import { MessageController } from '../message/controller';
-import { ProfileController } from '../profile/controller';
 import { ApplicationController } from './controller';
 
+/** The shell's own controller, with the bindings of the pages it shows as tabs. */
 export class ApplicationBinding implements Bindings {
+  constructor(private readonly _tabs: readonly Bindings[]) {}
+
   dependencies(): void {
     registry.lazyPut(ApplicationController, () => new ApplicationController());
-    registry.lazyPut(ContactController, () => new ContactController());
-    registry.lazyPut(MessageController, () => new MessageController());
-    registry.lazyPut(ProfileController, () => new ProfileController());
+    for (const tab of this._tabs) tab.dependencies();
   }
 }

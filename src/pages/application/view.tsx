@@ -1,24 +1,23 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageView } from '@/core/PageView';
 import { useController } from '@/core/useController';
 
-import { ContactPage } from '../contact/view';
-import { MessagePage } from '../message/view';
-import { ProfilePage } from '../profile/view';
 import { BottomBar } from './bottom_bar';
 import { ApplicationController } from './controller';
 
-const pages = [() => <MessagePage />, () => <ContactPage />, () => <ProfilePage />];
+/** The pages the shell shows, in the bottom bar's order; given by the app, as pages never import each other. */
+export type ShellTabs = readonly (() => ReactNode)[];
 
-export const ApplicationPage = observer(function ApplicationPage() {
+export const ApplicationPage = observer(function ApplicationPage({ tabs }: { tabs: ShellTabs }) {
   const controller = useController(ApplicationController);
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="application">
       <View style={styles.body}>
-        <PageView controller={controller.pageController} pages={pages} />
+        <PageView controller={controller.pageController} pages={tabs} />
       </View>
       <BottomBar controller={controller} />
     </SafeAreaView>

@@ -5,6 +5,7 @@ import { openChat } from '@/common/routes/params';
 import { UserStore } from '@/common/store/user';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
+import { inBackground } from '@/core/background';
 
 import { ContactState } from './state';
 
@@ -13,7 +14,7 @@ export class ContactController extends Controller {
   readonly token = UserStore.to.token;
 
   override onReady(): void {
-    void this.asyncLoadAllData();
+    inBackground('Loading the contacts', this.asyncLoadAllData());
   }
 
   /** Every user but the signed-in one, read once. */

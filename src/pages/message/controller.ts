@@ -10,6 +10,7 @@ import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
 import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
+import { inBackground } from '@/core/background';
 
 import { storeUserLocation, type GeocodingService } from './location';
 import { logForegroundMessage, openNotifiedChat, storePushToken } from './push_token';
@@ -41,8 +42,8 @@ export class MessageController extends Controller {
   }
 
   override onReady(): void {
-    void this.getUserLocation();
-    void this.getFcmToken();
+    inBackground('Reading the location', this.getUserLocation());
+    inBackground('Registering for pushes', this.getFcmToken());
     this.snapshotsListen();
   }
 
@@ -63,7 +64,7 @@ export class MessageController extends Controller {
     this.own(
       watchConversationsOf(
         this.token,
-        this.guard(() => void this.asyncLoadAllData()),
+        this.guard(() => inBackground('Loading the conversations', this.asyncLoadAllData())),
         this.guard((error: Error) => log('Listen failed:  ', error)),
       ),
     );

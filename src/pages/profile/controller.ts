@@ -1,8 +1,6 @@
-import { signOut } from 'firebase/auth';
-
 import { MeListItem, UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
-import { cloudAuth } from '@/common/services/cloud';
+import { signOutOfCloud } from '@/common/services/auth';
 import { StorageService } from '@/common/services/storage';
 import { UserStore, userTypeKey } from '@/common/store/user';
 import { Controller } from '@/core/controller';
@@ -10,8 +8,8 @@ import { logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { signInClients } from '@/platform/signin/clients';
 import type { SignInClients } from '@/platform/signin/signin.types';
+import { inBackground } from '@/core/background';
 
-import { SignInController } from '../sign_in/controller';
 import { ProfileState } from './state';
 
 const menu = [
@@ -32,7 +30,7 @@ export class ProfileController extends Controller {
   }
 
   override onInit(): void {
-    void this.asyncLoadAllData();
+    inBackground('Loading the profile', this.asyncLoadAllData());
     for (const entry of menu) this.state.meListItem.push(MeListItem.fromJson(entry));
   }
 
@@ -51,7 +49,7 @@ export class ProfileController extends Controller {
   async onLogOut(): Promise<void> {
     try {
       if (StorageService.to.getString(userTypeKey) === 'google') {
-        await new SignInController(this._clients).signOut();
+        await this._clients.google.signOut();
       } else {
         await this._clients.facebook.logOut();
       }
@@ -60,11 +58,11 @@ export class ProfileController extends Controller {
     }
     // A logged-out device keeps no cloud session either.
     try {
-      await signOut(cloudAuth());
+      await signOutOfCloud();
     } catch (error) {
       logger.warn('Cloud sign-out failed: ', error);
     }
-    void UserStore.to.onLogout();
+    inBackground('Forgetting the signed-out user', UserStore.to.onLogout());
     Nav.offNamed(AppRoutes.SIGN_IN);
   }
 }

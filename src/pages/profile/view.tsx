@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
 import { useController } from '@/core/useController';
+import { inBackground } from '@/core/background';
 
 import { ProfileController } from './controller';
 import { HeadItem } from './widgets/head_item';
@@ -17,7 +18,11 @@ export const ProfilePage = observer(function ProfilePage() {
       <ScrollView alwaysBounceVertical style={styles.list}>
         {headDetail ? <HeadItem profile={headDetail} /> : <View />}
         {meListItem.map((item) => (
-          <MeItem key={item.name} item={item} onLogOut={() => void controller.onLogOut()} />
+          <MeItem
+            key={item.name}
+            item={item}
+            onLogOut={() => inBackground('Logging out', controller.onLogOut())}
+          />
         ))}
       </ScrollView>
     </View>

@@ -1,15 +1,13 @@
-import {
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  type Auth,
-  type UserCredential,
-} from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
 import { userOrCreate } from '@/common/data/users';
 import { UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
+import {
+  signInWithFacebookToken,
+  signInWithGoogleTokens,
+  watchSignedIn,
+} from '@/common/services/auth';
 import { cloudAuth } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { toastInfo } from '@/common/widgets/toast';
@@ -23,6 +21,7 @@ import type {
   GoogleSignInClient,
   SignInClients,
 } from '@/platform/signin/signin.types';
+import { inBackground } from '@/core/background';
 
 export type SignInProvider = 'google' | 'facebook' | 'apple';
 
@@ -32,18 +31,16 @@ const accountText = (account: GoogleAccount | null) =>
 
 export class SignInController extends Controller {
   readonly googleSignIn: GoogleSignInClient;
-  private readonly _auth: Auth;
 
   constructor(private readonly _clients: SignInClients = signInClients()) {
     super();
     this.googleSignIn = _clients.google;
-    this._auth = cloudAuth();
   }
 
   override onReady(): void {
     this.own(
-      onAuthStateChanged(this._auth, (user) =>
-        log(user ? 'User is logged in' : 'User is currently logged out'),
+      watchSignedIn((signedIn) =>
+        log(signedIn ? 'User is logged in' : 'User is currently logged out'),
       ),
     );
   }
@@ -54,7 +51,7 @@ export class SignInController extends Controller {
       const profile = await this.signInWith(provider);
       if (profile) await this.finish(profile);
     } catch (error) {
-      void toastInfo('login error');
+      inBackground('Showing a toast', toastInfo('login error'));
       log(error);
     }
   }
@@ -62,15 +59,11 @@ export class SignInController extends Controller {
   async signInWithFacebook(): Promise<UserCredential> {
     const { accessToken } = await this._clients.facebook.logIn(['email', 'public_profile']);
     if (accessToken === null) throw new Error('Facebook login gave no access token');
-    return signInWithCredential(this._auth, FacebookAuthProvider.credential(accessToken));
+    return signInWithFacebookToken(accessToken);
   }
 
   signInWithApple(): Promise<UserCredential> {
-    return this._clients.apple.signIn(this._auth);
-  }
-
-  signOut(): Promise<void> {
-    return this.googleSignIn.signOut();
+    return this._clients.apple.signIn(cloudAuth());
   }
 
   /** The signed-in user's profile, or null when the user stopped the sign-in. */
@@ -81,7 +74,7 @@ export class SignInController extends Controller {
       log(accountText(account));
       if (account === null) return null;
       const { idToken, accessToken } = await this.googleSignIn.authentication(account);
-      await signInWithCredential(this._auth, GoogleAuthProvider.credential(idToken, accessToken));
+      await signInWithGoogleTokens(idToken, accessToken);
       return new UserLoginResponseEntity({
         accessToken: account.id,
         displayName: account.displayName ?? account.email,
@@ -127,8 +120,8 @@ export class SignInController extends Controller {
       photoUrl: stored.photourl ?? '',
     });
     const userStore = UserStore.to;
-    void userStore.saveProfile(profile);
-    void toastInfo('login success');
+    inBackground('Storing the profile', userStore.saveProfile(profile));
+    inBackground('Showing a toast', toastInfo('login success'));
     // The shell's controllers copy the token when they are built.
     await userStore.tokenSaved;
     if (!this.isClosed) Nav.offNamed(AppRoutes.APPLICATION);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { btnFlatButtonWidget } from '@/common/widgets/button';
 import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
+import { inBackground } from '@/core/background';
 
 import { SignInController } from './controller';
 
@@ -36,7 +37,7 @@ export const SignInPage = observer(function SignInPage() {
         {providers.map(({ label, provider }) => (
           <View key={provider} style={{ marginBottom: screen.h(15) }}>
             {btnFlatButtonWidget(
-              () => void controller.handleSignIn(provider),
+              () => inBackground('Signing in', controller.handleSignIn(provider)),
               200,
               40,
               label,

@@ -13,6 +13,7 @@ import {
 import { primaryColor } from '@/common/values/theme';
 import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
+import { inBackground } from '@/core/background';
 
 import { WelcomeController } from './controller';
 
@@ -66,7 +67,7 @@ export const WelcomePage = observer(function WelcomePage() {
                 <Pressable
                   testID="welcome.login"
                   accessibilityRole="button"
-                  onPress={() => void controller.handleSignIn()}
+                  onPress={() => inBackground('Signing in', controller.handleSignIn())}
                   style={({ pressed }) => [styles.login, pressed && styles.loginPressed]}
                 >
                   <Text style={[styles.loginText, { fontSize: screen.sp(16) }]}>Login</Text>

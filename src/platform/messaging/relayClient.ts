@@ -1,4 +1,5 @@
 import type { LocalCloud } from '@/config/cloud';
+import { inBackground } from '@/core/background';
 
 import type {
   BackgroundMessageHandler,
@@ -225,6 +226,8 @@ export class RelayClient implements DeviceMessaging {
     this._deps.presenter.show(message, () => {
       for (const listener of [...this._openedListeners]) listener(message);
     });
-    if (this._backgroundHandler) void this._backgroundHandler(message);
+    if (this._backgroundHandler) {
+      inBackground('The background message handler', this._backgroundHandler(message));
+    }
   }
 }

@@ -5,6 +5,7 @@ import type { UserData } from '@/common/entities/user';
 import { defaultAvatarUrl } from '@/config/cloud';
 import { screen } from '@/core/screen';
 import { CachedImage } from '@/platform/image/CachedImage';
+import { inBackground } from '@/core/background';
 
 import { useContact } from '../scope';
 
@@ -53,7 +54,10 @@ export const ContactList = observer(function ContactList() {
       keyExtractor={(user, index) => user.id ?? `index:${index}`}
       alwaysBounceVertical
       renderItem={({ item }) => (
-        <BuildListItem user={item} onTap={(user) => void controller.goChat(user)} />
+        <BuildListItem
+          user={item}
+          onTap={(user) => inBackground('Opening the chat', controller.goChat(user))}
+        />
       )}
     />
   );

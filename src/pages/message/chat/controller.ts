@@ -11,9 +11,8 @@
  * - `contentNode.attach(inputRef)`: the input, so that a send can close the keyboard;
  * - `msgScrolling.attach(listRef)`: the message list;
  * - `sendMessage()` for Send and `imgFromGallery()` for the sheet's "Gallery" entry, both
- *   started without waiting (`void controller.sendMessage()`).
+ *   started without waiting, their failures logged (`inBackground`).
  */
-import { getDownloadURL, ref } from 'firebase/storage';
 import { runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
@@ -24,6 +23,7 @@ import { peerOf, takesPart, type Msg } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
 import { cloudStorage } from '@/common/services/cloud';
+import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
 import { AppRoutes } from '@/common/routes/names';
 import { readChatParams } from '@/common/routes/params';
 import { UserStore } from '@/common/store/user';
@@ -33,11 +33,12 @@ import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
+import { inBackground } from '@/core/background';
 
 import { FocusNode, ScrollController, TextEditingController } from './editing';
 import { MessageStream } from './message_stream';
 import { fcmChannel, notificationBody, postNotification, type PushChannel } from './notification';
-import { pictureObjectName, uploadPicture, type UploadState } from './pictures';
+import { pictureObjectName } from './pictures';
 import { ChatState } from './state';
 
 /** What the controller reaches outside the cloud database; tests hand in their own. */
@@ -111,11 +112,14 @@ export class ChatController extends Controller {
   override onReady(): void {
     super.onReady();
     this.state.msgcontentList = [];
-    void this._opened.then(async (opened) => {
-      if (!opened || this.isClosed) return;
-      await this.openMessages();
-      if (!this.isClosed) void this.getLocation();
-    });
+    inBackground(
+      'Opening the chat',
+      this._opened.then(async (opened) => {
+        if (!opened || this.isClosed) return;
+        await this.openMessages();
+        if (!this.isClosed) inBackground("Reading the peer's location", this.getLocation());
+      }),
+    );
   }
 
   /** The row key of a listed message. */
@@ -129,7 +133,7 @@ export class ChatController extends Controller {
 
   /** Lists the next page of older messages; the list calls it as its top comes near. */
   loadOlder(): void {
-    void this._stream?.loadOlder();
+    if (this._stream) inBackground('Loading older messages', this._stream.loadOlder());
   }
 
   /**
@@ -141,7 +145,7 @@ export class ChatController extends Controller {
     if (this.isClosed) return false;
     if ('refused' in opening) {
       log('Chat refused: ', opening.refused);
-      void toastInfo(CHAT_REFUSED);
+      inBackground('Showing a toast', toastInfo(CHAT_REFUSED));
       if (Nav.canGoBack()) Nav.back();
       else Nav.offNamed(AppRoutes.APPLICATION);
       return false;
@@ -227,7 +231,7 @@ export class ChatController extends Controller {
       return;
     }
     this.photo = picked;
-    void this.uploadFile();
+    inBackground('Uploading the picture', this.uploadFile());
   }
 
   /** Uploads `photo` as it is now; completes when the upload and its success handling end. */
@@ -250,7 +254,7 @@ export class ChatController extends Controller {
     if ((await finished) !== 'success') return;
     try {
       const url = await this.getImgUrl(name);
-      void this.sendImageMessage(url);
+      inBackground('Sending the picture', this.sendImageMessage(url));
       log('...uploading file succeed ', name);
     } catch (error) {
       // The object stays in the bucket; no message refers to it.
@@ -260,7 +264,7 @@ export class ChatController extends Controller {
 
   async getImgUrl(name: string): Promise<string> {
     log('...my image name is ', name, '..');
-    return getDownloadURL(ref(cloudStorage(), name));
+    return pictureDownloadUrl(cloudStorage(), name);
   }
 
   async sendImageMessage(url: string): Promise<void> {
@@ -286,6 +290,6 @@ export class ChatController extends Controller {
     const token = peer?.fcmtoken;
     if (token === undefined) return;
     const title = `Message made by ${this.userProfile.displayName ?? ''}`;
-    void this.sendNotification(title, body, token);
+    inBackground('Sending the push', this.sendNotification(title, body, token));
   }
 }

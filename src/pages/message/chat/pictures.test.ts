@@ -16,7 +16,9 @@ import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/ap
 import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
 import { ChatController } from './controller';
 import { fcmChannel } from './notification';
-import { pictureExtension, pictureObjectName, uploadPicture, type UploadState } from './pictures';
+import { uploadPicture, type UploadState } from '@/common/services/pictures';
+
+import { pictureExtension, pictureObjectName } from './pictures';
 
 jest.setTimeout(60_000);
 

@@ -1,11 +1,3 @@
-import {
-  ref,
-  uploadBytesResumable,
-  type FirebaseStorage,
-  type StorageError,
-  type UploadTask,
-} from 'firebase/storage';
-
 import { getRandomString } from '@/common/utils/security';
 import type { PickedImage } from '@/platform/picker/picker.types';
 
@@ -27,31 +19,4 @@ export function pictureExtension(picked: Pick<PickedImage, 'uri' | 'fileName'>):
 /** A fresh object name at the bucket root for the picked file. */
 export function pictureObjectName(picked: Pick<PickedImage, 'uri' | 'fileName'>): string {
   return getRandomString(15) + pictureExtension(picked);
-}
-
-export type UploadState = 'paused' | 'running' | 'success' | 'canceled' | 'error';
-
-/**
- * Uploads `data` as object `name` and reports each state. The task's own stream only ever says
- * running or paused; success comes through its completion, cancel and failure through its error.
- */
-export function uploadPicture(
-  storage: FirebaseStorage,
-  name: string,
-  data: Blob,
-  contentType: string | undefined,
-  onState: (state: UploadState) => void,
-): UploadTask {
-  const task = uploadBytesResumable(
-    ref(storage, name),
-    data,
-    contentType === undefined ? undefined : { contentType },
-  );
-  task.on(
-    'state_changed',
-    (snapshot) => onState(snapshot.state === 'paused' ? 'paused' : 'running'),
-    (error: StorageError) => onState(error.code === 'storage/canceled' ? 'canceled' : 'error'),
-    () => onState('success'),
-  );
-  return task;
 }

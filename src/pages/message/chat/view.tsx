@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/useController';
+import { inBackground } from '@/core/background';
 
 import { ChatController } from './controller';
 import { ChatScope } from './scope';
@@ -20,7 +21,7 @@ export const ChatPage = observer(function ChatPage() {
   const closeSheet = () => setSheetOpen(false);
   const fromGallery = () => {
     // Started first, inside the tap, so that the browser lets its file chooser open.
-    void controller.imgFromGallery();
+    inBackground('Choosing a picture', controller.imgFromGallery());
     closeSheet();
   };
   return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screen } from '@/core/screen';
+import { inBackground } from '@/core/background';
 
 import { useChat } from '../scope';
 
@@ -41,7 +42,7 @@ export const InputBar = observer(function InputBar({ onPicture }: { onPicture: (
       <Pressable
         testID="chat.send"
         accessibilityRole="button"
-        onPress={() => void controller.sendMessage()}
+        onPress={() => inBackground('Sending the message', controller.sendMessage())}
         style={({ pressed }) => [
           styles.center,
           styles.send,

@@ -1,0 +1,30 @@
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signOut,
+  type UserCredential,
+} from 'firebase/auth';
+
+import { cloudAuth } from './cloud';
+
+/** Signs in to the cloud with the tokens Google Sign-In gave. */
+export function signInWithGoogleTokens(
+  idToken: string | null,
+  accessToken: string | null,
+): Promise<UserCredential> {
+  return signInWithCredential(cloudAuth(), GoogleAuthProvider.credential(idToken, accessToken));
+}
+
+/** Signs in to the cloud with Facebook Login's access token. */
+export function signInWithFacebookToken(accessToken: string): Promise<UserCredential> {
+  return signInWithCredential(cloudAuth(), FacebookAuthProvider.credential(accessToken));
+}
+
+export const signOutOfCloud = (): Promise<void> => signOut(cloudAuth());
+
+/** Calls `listener` with whether someone is signed in, now and on every change; returns a stop. */
+export function watchSignedIn(listener: (signedIn: boolean) => void): () => void {
+  return onAuthStateChanged(cloudAuth(), (user) => listener(user !== null));
+}
