@@ -23,12 +23,12 @@ const CASES: { file: string; code: string; rule: string }[] = [
   {
     file: 'src/pages/contact/lint_fixture.ts',
     code: "export { collection } from 'firebase/firestore';\n",
-    rule: 'no-restricted-imports',
+    rule: '@typescript-eslint/no-restricted-imports',
   },
   {
     file: 'src/pages/contact/lint_fixture.ts',
     code: "export { GoogleSignin } from '@react-native-google-signin/google-signin';\n",
-    rule: 'no-restricted-imports',
+    rule: '@typescript-eslint/no-restricted-imports',
   },
   {
     file: 'src/pages/contact/lint_fixture.ts',
@@ -42,7 +42,19 @@ const CASES: { file: string; code: string; rule: string }[] = [
   },
 ];
 
-const FILES = [...new Set(CASES.map((c) => c.file))];
+/** The same kinds of code where they belong. */
+const ALLOWED = [
+  ['src/pages/contact/lint_fixture.ts', "export { UserStore } from '@/common/store/user';\n"],
+  ['src/common/utils/lint_fixture.ts', "export { registry } from '@/core/registry';\n"],
+  ['src/pages/contact/lint_fixture.ts', "export type { Timestamp } from 'firebase/firestore';\n"],
+  ['src/common/data/lint_fixture.ts', "export { collection } from 'firebase/firestore';\n"],
+  [
+    'src/pages/contact/lint_fixture.ts',
+    'async function save(): Promise<void> {}\nexport function onPress(): void {\n  save().catch(() => undefined);\n}\n',
+  ],
+] as const;
+
+const FILES = [...new Set([...CASES.map((c) => c.file), ...ALLOWED.map(([file]) => file)])];
 
 // The project's config, passed in (jest cannot load config files the way ESLint does); files
 // outside the TypeScript project need the default project to be linted with types.
@@ -73,14 +85,6 @@ describe('lint refuses code that breaks the layering', () => {
   });
 
   it('accepts the same kinds of code where they belong', async () => {
-    const allowed = [
-      ['src/pages/contact/lint_fixture.ts', "export { UserStore } from '@/common/store/user';\n"],
-      ['src/common/utils/lint_fixture.ts', "export { registry } from '@/core/registry';\n"],
-      [
-        'src/pages/contact/lint_fixture.ts',
-        'async function save(): Promise<void> {}\nexport function onPress(): void {\n  save().catch(() => undefined);\n}\n',
-      ],
-    ] as const;
-    for (const [file, code] of allowed) expect(await rulesBroken(file, code)).toEqual([]);
+    for (const [file, code] of ALLOWED) expect(await rulesBroken(file, code)).toEqual([]);
   });
 });
