@@ -28,6 +28,9 @@ test.each<[string, string, number | string, Answer, PermissionStatus, string]>([
   ['never ask again', 'android', 33, 'never_ask_again', 'denied', 'POST_NOTIFICATIONS'],
   ['old Android', 'android', 32, 'denied', 'provisional', 'library'],
   ['iOS', 'ios', '17.4', 'denied', 'provisional', 'library'],
-])('%s (%s %s, answer %s) gives %s through %s', async (_, platform, version, answer, status, askedBy) => {
-  expect(await ask(platform, version, answer)).toEqual({ status, asked: [askedBy] });
-});
+])(
+  '%s (%s %s, answer %s) gives %s through %s',
+  async (_, platform, version, answer, status, askedBy) => {
+    expect(await ask(platform, version, answer)).toEqual({ status, asked: [askedBy] });
+  },
+);
