@@ -147,6 +147,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      './plugins/withNotificationChannel',
       // Both plugins stop on a missing identifier; a production build without one fails at
       // prebuild below, with the settings' names.
       ...pluginIf(iosClientId, (clientId) => [

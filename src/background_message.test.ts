@@ -1,4 +1,5 @@
-import { myBackgroundMessageHandler } from './background_message';
+import { FakeDeviceMessaging } from '../test/fakes/deviceMessaging';
+import { myBackgroundMessageHandler, registerBackgroundMessageHandler } from './background_message';
 import { captureLog } from './core/log';
 
 test.each([
@@ -12,4 +13,26 @@ test.each([
   await myBackgroundMessageHandler(message);
   release();
   expect(lines).toEqual(expected);
+});
+
+test.each([
+  ['android', myBackgroundMessageHandler],
+  ['ios', myBackgroundMessageHandler],
+  ['web', null],
+])('on %s the handler registered is %p', (os, registered) => {
+  const messaging = new FakeDeviceMessaging();
+  registerBackgroundMessageHandler(messaging, os);
+  expect(messaging.backgroundHandler).toBe(registered);
+});
+
+test('a failure to register is dropped without a line', () => {
+  const lines: string[] = [];
+  const release = captureLog((text) => lines.push(text));
+  const messaging = new FakeDeviceMessaging();
+  messaging.setBackgroundMessageHandler = () => {
+    throw new Error('no native module');
+  };
+  expect(() => registerBackgroundMessageHandler(messaging, 'ios')).not.toThrow();
+  release();
+  expect(lines).toEqual([]);
 });

@@ -24,6 +24,8 @@ jest.mock('../src/platform/messaging/messaging', () => ({
     setForegroundNotificationPresentationOptions: async () => {},
     onMessage: () => () => {},
     onNotificationOpenedApp: () => () => {},
+    getInitialNotification: async () => null,
+    onTokenRefresh: () => () => {},
     setBackgroundMessageHandler() {},
   },
 }));

@@ -16,6 +16,8 @@ export interface FirebaseOptions {
 
 /** The "Web client" OAuth id: native Google sign-in asks for an ID token for it. */
 export const googleWebClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
+/** The iOS OAuth client id; the app config reverses the same setting into the URL scheme. */
+export const googleIosClientId = process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '';
 
 export const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
 const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
@@ -37,7 +39,7 @@ export const firebaseOptions: Readonly<Record<'android' | 'ios' | 'web', Firebas
     projectId,
     storageBucket,
     androidClientId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID ?? '',
-    iosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '',
+    iosClientId: googleIosClientId,
     iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'app.murmly.chat',
   },
   web: {

@@ -1,31 +1,43 @@
 import type {
+  BackgroundMessageHandler,
   DeviceMessaging,
   MessageListener,
   PermissionRequest,
   PermissionStatus,
   PresentationOptions,
   PushMessage,
+  TokenListener,
 } from '@/platform/messaging/messaging.types';
 
 export interface FakeMessagingOptions {
   /** What the service gives as this device's token; an Error makes it fail. */
   token?: string | null | Error;
   permission?: PermissionStatus;
+  /** The notification that launched the program, as `getInitialNotification` gives it. */
+  initial?: PushMessage;
 }
 
 /**
  * The device's messaging service where the phone's FCM cannot run: knobs for the token and
- * the permission answer, a record of what was asked, and `emit…` to deliver pushes.
+ * the permission answer and the launching notification, a record of what was asked, and
+ * `emit…` to deliver pushes and new tokens.
  */
 export class FakeDeviceMessaging implements DeviceMessaging {
   readonly asked: { permission?: PermissionRequest; presentation?: PresentationOptions } = {};
   private readonly _foreground = new Set<MessageListener>();
   private readonly _opened = new Set<MessageListener>();
+  private readonly _tokens = new Set<TokenListener>();
+  /** How often `getInitialNotification` was asked. */
+  initialAsked = 0;
 
   constructor(private readonly _options: FakeMessagingOptions = {}) {}
 
-  get listeners(): { foreground: number; opened: number } {
-    return { foreground: this._foreground.size, opened: this._opened.size };
+  get listeners(): { foreground: number; opened: number; tokens: number } {
+    return {
+      foreground: this._foreground.size,
+      opened: this._opened.size,
+      tokens: this._tokens.size,
+    };
   }
 
   async getToken(): Promise<string | null> {
@@ -51,7 +63,21 @@ export class FakeDeviceMessaging implements DeviceMessaging {
     return subscribe(this._opened, listener);
   }
 
-  setBackgroundMessageHandler(): void {}
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.initialAsked += 1;
+    return this._options.initial ?? null;
+  }
+
+  onTokenRefresh(listener: TokenListener): () => void {
+    return subscribe(this._tokens, listener);
+  }
+
+  /** The handler the program registered, if any. */
+  backgroundHandler: BackgroundMessageHandler | null = null;
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    this.backgroundHandler = handler;
+  }
 
   emitForeground(message: PushMessage): void {
     for (const listener of this._foreground) listener(message);
@@ -60,9 +86,13 @@ export class FakeDeviceMessaging implements DeviceMessaging {
   emitOpened(message: PushMessage): void {
     for (const listener of this._opened) listener(message);
   }
+
+  emitTokenRefresh(token: string): void {
+    for (const listener of this._tokens) listener(token);
+  }
 }
 
-function subscribe(listeners: Set<MessageListener>, listener: MessageListener): () => void {
+function subscribe<L>(listeners: Set<L>, listener: L): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

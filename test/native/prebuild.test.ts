@@ -13,10 +13,19 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { writeNativePlaceholders } from '../../scripts/native-placeholders';
+import channel from '../../src/config/notificationChannel.json';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
-const NEEDED = ['package.json', 'app.config.ts', 'index.ts', 'assets', 'scripts'];
+const NEEDED = [
+  'package.json',
+  'app.config.ts',
+  'index.ts',
+  'assets',
+  'scripts',
+  'plugins',
+  'src/config/notificationChannel.json',
+];
 
 const PRODUCTION = {
   EXPO_PUBLIC_CLOUD: 'production',
@@ -31,6 +40,7 @@ let scratch: string;
 async function prebuild(name: string, platform: Platform, settings: Record<string, string>) {
   const dir = join(scratch, `${name}-${platform}`);
   await mkdir(dir);
+  await mkdir(join(dir, 'src', 'config'), { recursive: true });
   await Promise.all(
     NEEDED.map((file) => cp(join(ROOT, file), join(dir, file), { recursive: true })),
   );
@@ -167,6 +177,33 @@ describe.each(cases)('$name build', (c) => {
     }
     expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO']));
     expect(application.$['android:usesCleartextTraffic']).toBe(String(c.cleartext));
+  });
+
+  it('Android: the channel that pushes name is created at start and is FCM’s default', async () => {
+    expect(channel).toEqual({ id: 'com.kelvora.murmly1', name: 'Messages' });
+    const mainApplication = await read(
+      android(),
+      'android/app/src/main/java/app/murmly/chat/MainApplication.kt',
+    );
+    const onCreate = mainApplication.slice(mainApplication.indexOf('override fun onCreate()'));
+    expect(onCreate).toMatch(
+      /super\.onCreate\(\)[\s\S]*Build\.VERSION\.SDK_INT >= android\.os\.Build\.VERSION_CODES\.O\)/,
+    );
+    expect(onCreate).toContain(
+      'android.app.NotificationChannel("com.kelvora.murmly1", "Messages", android.app.NotificationManager.IMPORTANCE_HIGH)',
+    );
+    expect(onCreate).toContain('createNotificationChannel(channel)');
+    expect(mainApplication.match(/createNotificationChannel/g)).toHaveLength(1);
+
+    const { application, metaData } = await manifest(android());
+    expect(metaData['com.google.firebase.messaging.default_notification_channel_id']).toBe(
+      channel.id,
+    );
+    const item = application['meta-data']!.find(
+      (m) =>
+        m.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(item!.$).toMatchObject({ 'tools:replace': 'android:value' });
   });
 
   it('Android: the google-services Gradle plugin with the build’s Firebase file', async () => {

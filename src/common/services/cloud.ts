@@ -5,12 +5,26 @@ import {
   getFirestore,
   initializeFirestore,
   type Firestore,
+  type FirestoreSettings,
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { Platform } from 'react-native';
 
 import { localCloud, type LocalCloud } from '@/config/cloud';
 import { authPersistence } from '@/platform/auth/persistence';
+
+/**
+ * How Firestore is set up on `os`, or null for the SDK's defaults. Phones force long polling,
+ * locally and in production: the default WebChannel stream often fails on React Native
+ * ("Could not reach Cloud Firestore backend"). The local emulator streams over WebChannel
+ * without buffering, but the SDK's check for a buffering proxy takes it for one and falls back
+ * to long polling, which slows every message a browser receives.
+ */
+export function firestoreSettings(os: string, local: boolean): FirestoreSettings | null {
+  // firebase/firebase-js-sdk#1674, #2923; expo/expo#13808
+  if (os !== 'web') return { experimentalForceLongPolling: true };
+  return local ? { experimentalAutoDetectLongPolling: false } : null;
+}
 
 /**
  * Initialises the default cloud app with the platform's options. Local builds point the SDK at
@@ -25,16 +39,11 @@ export function initCloud(
   if (existing) return existing;
   const app = initializeApp(options);
   const auth = initializeAuth(app, { persistence: authPersistence });
+  const settings = firestoreSettings(Platform.OS, local !== null);
+  const db = settings ? initializeFirestore(app, settings) : getFirestore(app);
   if (local) {
     const { host } = local;
     connectAuthEmulator(auth, `http://${host}:${local.authPort}`, { disableWarnings: true });
-    // The emulator streams over WebChannel without buffering, but the SDK's check for a
-    // buffering proxy takes it for one and falls back to long polling, which slows every
-    // message a browser receives. Phones keep the SDK's own choice.
-    const db =
-      Platform.OS === 'web'
-        ? initializeFirestore(app, { experimentalAutoDetectLongPolling: false })
-        : getFirestore(app);
     connectFirestoreEmulator(db, host, local.firestorePort);
     connectStorageEmulator(getStorage(app), host, local.storagePort);
   }

@@ -13,7 +13,13 @@ import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/mess
 import { inBackground } from '@/core/background';
 
 import { storeUserLocation, type GeocodingService } from './location';
-import { logForegroundMessage, openNotifiedChat, storePushToken } from './push_token';
+import {
+  logForegroundMessage,
+  openLaunchNotification,
+  openNotifiedChat,
+  storeNewPushToken,
+  storePushToken,
+} from './push_token';
 import { MessageState, type ConversationEntry } from './state';
 
 /** Newest first; a conversation without `last_time` counts as equal to any other. */
@@ -52,11 +58,18 @@ export class MessageController extends Controller {
     return storeUserLocation(this.token, this._location, this._geocoding);
   }
 
-  /** Stores the device's push token, then listens to pushes while the controller lives. */
+  /**
+   * Stores the device's push token, then listens to pushes and new tokens while the controller
+   * lives, and opens the chat of a notification that launched the program.
+   */
   async getFcmToken(): Promise<void> {
     await storePushToken(this._messaging, this.token);
     this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
     this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
+    this.own(
+      this._messaging.onTokenRefresh(this.guard((token) => storeNewPushToken(this.token, token))),
+    );
+    await openLaunchNotification(this._messaging, this.guard(openNotifiedChat));
   }
 
   /** Reloads the list on every change of a conversation the user takes part in. */

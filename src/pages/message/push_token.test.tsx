@@ -81,22 +81,40 @@ describe('getFcmToken', () => {
       },
       presentation: { alert: true, badge: true, sound: true },
     });
-    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1 });
+    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
+    expect(messaging.initialAsked).toBe(1);
     controller.close();
-    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0 });
+    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0, tokens: 0 });
   });
 
   it('a user without a document gets nothing written and still subscribes', async () => {
     const { messaging, controller } = controllerWith({ token: 'device-3' });
     await controller.getFcmToken();
-    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1 });
+    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
+  });
+
+  it('a refreshed token replaces the stored one in the first document, until the controller closes', async () => {
+    await seedMe('a-first');
+    await seedMe('b-second');
+    const { messaging, controller } = controllerWith({ token: 'device-old' });
+    await controller.getFcmToken();
+    messaging.emitTokenRefresh('device-new');
+    await waitFor(async () => expect(await pushTokenOf('a-first')).toBe('device-new'));
+    expect(await pushTokenOf('b-second')).toBeUndefined();
+    expect(lines).toEqual(['...my token is device-old...']);
+
+    controller.close();
+    messaging.emitTokenRefresh('device-after-close');
+    await controllerWith({ token: null }).controller.getFcmToken();
+    expect(await pushTokenOf('a-first')).toBe('device-new');
   });
 
   it('a token service that fails ends the step before anything else', async () => {
     const { messaging, controller } = controllerWith({ token: new Error('no token service') });
     await expect(controller.getFcmToken()).rejects.toThrow('no token service');
     expect(messaging.asked).toEqual({});
-    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0 });
+    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0, tokens: 0 });
+    expect(messaging.initialAsked).toBe(0);
   });
 
   it.each([
@@ -196,5 +214,33 @@ describe('opening a notification', () => {
     expect(app.getSearchParams()).toEqual(chat);
     act(() => Nav.back());
     await waitFor(() => expect(app.getPathname()).toBe('/application'));
+  });
+
+  function shellLaunchedBy(initial: PushMessage) {
+    const messaging = new FakeDeviceMessaging({ initial });
+    const app = renderApp('/application', {
+      beforeRender: () =>
+        registry.lazyPut(MessageController, () => new MessageController(messaging, nowhere)),
+    });
+    return { messaging, app };
+  }
+
+  it('that launched the program opens its chat once, not again in a later shell', async () => {
+    const { messaging, app: rendered } = shellLaunchedBy({ notification, data: chat });
+    const app = await rendered;
+    await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+    expect(app.getSearchParams()).toEqual(chat);
+    expect(lines).toContain('onOpenApp: Bo/see you');
+
+    await new MessageController(messaging, nowhere).getFcmToken();
+    expect(messaging.initialAsked).toBe(1);
+  });
+
+  it('that launched the program without a chat in its data opens nothing', async () => {
+    const { messaging, app: rendered } = shellLaunchedBy({ notification, data: { doc_id: 'c3' } });
+    const app = await rendered;
+    await waitFor(() => expect(lines).toContain('{doc_id: c3}'));
+    expect(messaging.initialAsked).toBe(1);
+    expect(app.getPathname()).toBe('/application');
   });
 });

@@ -1,5 +1,6 @@
 import { setFcmToken } from '@/common/data/users';
 import { openChat, type ChatParams } from '@/common/routes/params';
+import { inBackground } from '@/core/background';
 import { log } from '@/core/log';
 import type { DeviceMessaging, PushMessage } from '@/platform/messaging/messaging';
 
@@ -25,6 +26,26 @@ export async function storePushToken(messaging: DeviceMessaging, userId: string)
     badge: true,
     sound: true,
   });
+}
+
+/** A token that replaces this device's goes into the user's document like the first one. */
+export function storeNewPushToken(userId: string, token: string): void {
+  inBackground('Storing the new push token', setFcmToken(userId, token));
+}
+
+// A launch has one launching notification; a later shell (after logging out and back in)
+// must not open its chat again.
+const launchesHandled = new WeakSet<DeviceMessaging>();
+
+/** Opens the chat of the notification whose opening launched the program, once per launch. */
+export async function openLaunchNotification(
+  messaging: DeviceMessaging,
+  open: (message: PushMessage) => void,
+): Promise<void> {
+  if (launchesHandled.has(messaging)) return;
+  launchesHandled.add(messaging);
+  const message = await messaging.getInitialNotification();
+  if (message !== null) open(message);
 }
 
 const titleAndBody = ({ notification }: PushMessage) =>

@@ -1,16 +1,23 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { DeviceMessaging, PermissionStatus, PushMessage } from './messaging.types';
+import {
+  requestNotificationPermission,
+  type NotificationPermissionDevice,
+} from './notificationPermission';
 
 const messaging = () => getMessaging(getApp());
 
@@ -32,12 +39,20 @@ const STATUS: Record<Awaited<ReturnType<typeof requestPermission>>, PermissionSt
   [AuthorizationStatus.EPHEMERAL]: 'authorized',
 };
 
-/** FCM through the native module; on Android the permission request resolves as authorized. */
+const device: NotificationPermissionDevice = {
+  platform: Platform.OS,
+  version: Platform.Version,
+  request: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+};
+
+/** FCM through the native module; before Android 13 the library's request resolves as authorized. */
 export const fcmMessaging: DeviceMessaging = {
   getToken: () => getToken(messaging()),
-  async requestPermission(request) {
-    return STATUS[await requestPermission(messaging(), request)];
-  },
+  requestPermission: (request) =>
+    requestNotificationPermission(
+      device,
+      async () => STATUS[await requestPermission(messaging(), request)],
+    ),
   // The native module takes the foreground presentation from the "react-native" section of
   // firebase.json ("messaging_ios_foreground_presentation_options") when the app is built and
   // has no call for it at run time; Android has no such setting.
@@ -45,6 +60,11 @@ export const fcmMessaging: DeviceMessaging = {
   onMessage: (listener) => onMessage(messaging(), (message) => listener(toPushMessage(message))),
   onNotificationOpenedApp: (listener) =>
     onNotificationOpenedApp(messaging(), (message) => listener(toPushMessage(message))),
+  async getInitialNotification() {
+    const message = await getInitialNotification(messaging());
+    return message && toPushMessage(message);
+  },
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
   },

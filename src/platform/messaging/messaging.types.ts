@@ -8,6 +8,7 @@ export interface PushMessage {
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 export type MessageListener = (message: PushMessage) => void;
+export type TokenListener = (token: string) => void;
 
 export interface PermissionRequest {
   readonly alert: boolean;
@@ -38,6 +39,10 @@ export interface DeviceMessaging {
   onMessage(listener: MessageListener): () => void;
   /** The user opening a notification while the program runs in the background. */
   onNotificationOpenedApp(listener: MessageListener): () => void;
+  /** The notification whose opening launched the program from a stopped state, if any. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** A new registration token replacing this installation's; returns an unsubscribe. */
+  onTokenRefresh(listener: TokenListener): () => void;
   /** Handles messages that arrive while the program is not in the foreground. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

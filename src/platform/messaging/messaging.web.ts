@@ -15,6 +15,8 @@ const noPush: DeviceMessaging = {
   setForegroundNotificationPresentationOptions: async () => {},
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+  onTokenRefresh: () => () => {},
   // A page that is not open gets nothing.
   setBackgroundMessageHandler() {},
 };

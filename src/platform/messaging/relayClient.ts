@@ -128,6 +128,16 @@ export class RelayClient implements DeviceMessaging {
     return this._subscribe(this._openedListeners, listener);
   }
 
+  // A page or app the relay's notification opens is already running.
+  async getInitialNotification(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  // Not announced: a reconnect reclaims the saved token, and each start stores the one it has.
+  onTokenRefresh(): () => void {
+    return () => {};
+  }
+
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this._backgroundHandler = handler;
   }

@@ -1,40 +1,22 @@
-import {
-  GoogleSignin,
-  type ConfigureParams,
-  type SignInResponse,
-} from '@react-native-google-signin/google-signin';
+import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
 import { OAuthProvider, signInWithCredential } from 'firebase/auth';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { appleSignInCancelled } from './cancelled';
-import type { SignInClients } from './signin.types';
+import { googleIosClientId, googleWebClientId } from '@/config/settings';
 
-// The client ids come from the native project files, not from code.
-const googleOptions: ConfigureParams = { scopes: ['openid'], offlineAccess: false };
+import { appleSignInCancelled } from './cancelled';
+import { googleSignInClient } from './googleNative';
+import type { SignInClients } from './signin.types';
 
 /** Phone clients: the native Google Sign-In and Facebook Login SDKs, and Sign in with Apple. */
 export function nativeClients(): SignInClients {
-  GoogleSignin.configure(googleOptions);
   return {
-    google: {
-      async signIn() {
-        await GoogleSignin.hasPlayServices();
-        // Typed by hand: the package's web typings, which a web type-check pass picks, differ.
-        const response: SignInResponse = await GoogleSignin.signIn();
-        if (response.type !== 'success') return null;
-        const { user } = response.data;
-        return { id: user.id, email: user.email, displayName: user.name, photoUrl: user.photo };
-      },
-      async authentication() {
-        const { idToken, accessToken } = await GoogleSignin.getTokens();
-        return { idToken, accessToken };
-      },
-      async signOut() {
-        await GoogleSignin.signOut();
-      },
-    },
+    google: googleSignInClient(
+      { ...GoogleSignin, cancelledCode: statusCodes.SIGN_IN_CANCELLED },
+      { webClientId: googleWebClientId, iosClientId: googleIosClientId },
+    ),
     facebook: {
       // Android's default behaviour is the native app with the web dialog as fallback.
       async logIn(permissions) {

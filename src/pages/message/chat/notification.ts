@@ -1,5 +1,6 @@
 import { currentIdToken } from '@/common/services/cloud';
 import { pushEndpoint } from '@/config/cloud';
+import notificationChannel from '@/config/notificationChannel.json';
 import { log } from '@/core/log';
 
 /** Who sends: named in the data keys the peer's device opens the chat with. */
@@ -48,7 +49,7 @@ export function notificationBody(os: string, sender: PushSender, message: PushMe
           sound: 'task_cancel.caf',
           badge: 1,
         }
-      : { body, title, android_channel_id: 'com.kelvora.murmly1', sound: 'default' };
+      : { body, title, android_channel_id: notificationChannel.id, sound: 'default' };
   const fits = (body: string) =>
     utf8Length(JSON.stringify({ data, notification: notification(body) })) <= PUSH_PAYLOAD_LIMIT;
   const body = fitted(message.body, fits);
