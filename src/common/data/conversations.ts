@@ -30,11 +30,9 @@ export type ConversationPair = Pick<
   'fromUid' | 'toUid' | 'fromName' | 'toName' | 'fromAvatar' | 'toAvatar'
 >;
 
-type Side = 'from_uid' | 'to_uid';
-
 const conversations = () => collection(cloudDb(), 'message').withConverter(msgConverter);
 
-const conversationsWhere = (side: Side, uid: string) =>
+const conversationsWhere = (side: ConversationSide, uid: string) =>
   query(conversations(), where(side, '==', uid));
 
 /** The conversation `docId`, or undefined when there is none; one that does not decode throws. */
@@ -64,30 +62,39 @@ export async function startConversation(pair: ConversationPair): Promise<string>
   return created.id;
 }
 
-/**
- * Every readable conversation `uid` takes part in, read once: those the user started, then
- * those the user was asked into; unsorted.
- */
-export async function conversationsOf(uid: string): Promise<Conversation[]> {
-  const started = await getDocs(conversationsWhere('from_uid', uid));
-  const joined = await getDocs(conversationsWhere('to_uid', uid));
-  return readableDocs([...started.docs, ...joined.docs]).map(({ doc, data }) => ({
-    id: doc.id,
-    msg: data,
-  }));
-}
+/** Which of a user's two queries a conversation came through: started by them, or asked into. */
+export type ConversationSide = 'from_uid' | 'to_uid';
+
+/** What became of one conversation in one side's query. */
+export type ConversationChange =
+  | { readonly kind: 'upsert'; readonly conversation: Conversation }
+  | { readonly kind: 'removed'; readonly id: string };
 
 /**
- * Calls `onChange` on every change of a conversation `uid` takes part in (and once per side at
- * the start); gives the function that stops listening.
+ * Calls `onChanges` with each side's changes as they come, the first time with every
+ * conversation of that side; a document that no longer decodes counts as removed. Gives the
+ * function that stops listening.
  */
-export function watchConversationsOf(
+export function watchConversationChangesOf(
   uid: string,
-  onChange: () => void,
+  onChanges: (side: ConversationSide, changes: readonly ConversationChange[]) => void,
   onError: (error: Error) => void,
 ): () => void {
   const stops = (['from_uid', 'to_uid'] as const).map((side) =>
-    onSnapshot(conversationsWhere(side, uid), onChange, onError),
+    onSnapshot(
+      conversationsWhere(side, uid),
+      (snapshot) =>
+        onChanges(
+          side,
+          snapshot.docChanges().map(({ type, doc }): ConversationChange => {
+            const [readable] = type === 'removed' ? [] : readableDocs([doc]);
+            return readable
+              ? { kind: 'upsert', conversation: { id: doc.id, msg: readable.data } }
+              : { kind: 'removed', id: doc.id };
+          }),
+        ),
+      onError,
+    ),
   );
   return () => {
     for (const stop of stops) stop();

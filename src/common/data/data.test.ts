@@ -9,7 +9,13 @@ import { captureLog } from '@/core/log';
 import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
-import { conversationBetween, conversationsOf, msgSchema } from './conversations';
+import {
+  conversationBetween,
+  msgSchema,
+  watchConversationChangesOf,
+  type ConversationSide,
+} from './conversations';
+import type { Msg } from '@/common/entities/msg';
 import { messagePage, msgcontentSchema } from './messages';
 import { readableDocs } from './readable';
 import { usersOtherThan, userDataSchema } from './users';
@@ -32,6 +38,26 @@ beforeEach(async () => {
 });
 
 const store = (path: string, data: DocumentData) => setDoc(doc(admin.db, path), data);
+
+/** Both of a user's conversation queries as their first snapshots list them: started, then joined. */
+function firstSnapshotsOf(uid: string): Promise<Msg[]> {
+  return new Promise((resolve, reject) => {
+    const read = new Map<ConversationSide, Msg[]>();
+    const stop = watchConversationChangesOf(
+      uid,
+      (side, changes) => {
+        read.set(
+          side,
+          changes.flatMap((change) => (change.kind === 'upsert' ? [change.conversation.msg] : [])),
+        );
+        if (read.size < 2) return;
+        stop();
+        resolve([...read.get('from_uid')!, ...read.get('to_uid')!]);
+      },
+      reject,
+    );
+  });
+}
 
 const conversation = {
   from_uid: me.id,
@@ -90,7 +116,7 @@ const records: {
     sparseRead: { fromUid: me.id },
     wrong: { ...conversation, msg_num: 0.5 },
     wrongError: 'TypeError: "msg_num" is not an integer',
-    read: async () => (await conversationsOf(me.id)).map(({ msg }) => msg),
+    read: () => firstSnapshotsOf(me.id),
   },
   {
     record: 'Msgcontent',

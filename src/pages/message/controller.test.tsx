@@ -4,7 +4,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { addDoc, collection, doc, Timestamp, updateDoc } from 'firebase/firestore';
 
-import { conversationsOf, type Conversation } from '@/common/data/conversations';
 import { Msg, peerOf } from '@/common/entities/msg';
 import { captureLog } from '@/core/log';
 
@@ -14,7 +13,8 @@ import type { TestBackend } from '../../../test/integration/helpers/backend';
 import { googleCredential, type Client } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
 import { renderApp } from '../../../test/renderApp';
-import { byLastTimeNewestFirst, MessageController } from './controller';
+import { byLastTimeNewestFirst } from './conversation_list';
+import { MessageController } from './controller';
 
 const minute = 60_000;
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
@@ -120,40 +120,31 @@ describe('the conversation list', () => {
     );
   });
 
-  test('of two overlapping reloads the later one shows, though the earlier finishes last', async () => {
-    await conversation({ from_uid: me.id, to_uid: 'u-bo', to_name: 'Bo', last_time: ago(minute) });
-    // The first reload reads, then is held until the second has shown its newer read.
-    let firstRead!: () => void;
-    const read = new Promise<void>((resolve) => (firstRead = resolve));
-    let releaseFirst!: () => void;
-    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
-    let reloads = 0;
-    const firstHeld = async (uid: string): Promise<Conversation[]> => {
-      const reload = ++reloads;
-      const found = await conversationsOf(uid);
-      if (reload === 1) {
-        firstRead();
-        await held;
-      }
-      return found;
-    };
+  test('a hidden list follows changes without being redrawn, and shows them when it shows', async () => {
+    await conversation({
+      from_uid: me.id,
+      to_uid: 'u-bo',
+      to_name: 'Bo',
+      last_time: ago(minute),
+    });
     const nowhere = { currentPosition: () => Promise.reject(new Error('No position in tests.')) };
-    const controller = new MessageController(
-      new FakeDeviceMessaging(),
-      nowhere,
-      undefined,
-      firstHeld,
-    );
+    const controller = new MessageController(new FakeDeviceMessaging(), nowhere);
     const shown = () => controller.state.msgList.map(({ msg }) => peerOf(msg, me.id).name);
+    try {
+      controller.snapshotsListen();
+      await waitFor(() => expect(shown()).toEqual(['Bo']));
 
-    const first = controller.asyncLoadAllData();
-    await read;
-    await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 'Cy', last_time: ago(0) });
-    await controller.asyncLoadAllData();
-    expect(shown()).toEqual(['Cy', 'Bo']);
-    releaseFirst();
-    await first;
-    expect(shown()).toEqual(['Cy', 'Bo']);
+      controller.setShown(false);
+      const before = controller.state.msgList;
+      await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 'Cy', last_time: ago(0) });
+      await waitFor(() => expect(controller.behind).toBe(true));
+      expect(controller.state.msgList).toBe(before);
+
+      controller.setShown(true);
+      expect(shown()).toEqual(['Cy', 'Bo']);
+    } finally {
+      controller.close();
+    }
   });
 
   test('a user without conversations sees an empty list', async () => {

@@ -1,8 +1,4 @@
-import {
-  conversationsOf,
-  watchConversationsOf,
-  type Conversation,
-} from '@/common/data/conversations';
+import { watchConversationChangesOf } from '@/common/data/conversations';
 import { currentIdToken } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { geocodingEndpoint } from '@/config/cloud';
@@ -13,6 +9,7 @@ import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/mess
 import { inBackground } from '@/core/background';
 
 import { storeUserLocation, type GeocodingService } from './location';
+import { ConversationList } from './conversation_list';
 import {
   logForegroundMessage,
   openLaunchNotification,
@@ -20,20 +17,15 @@ import {
   storeNewPushToken,
   storePushToken,
 } from './push_token';
-import { MessageState, type ConversationEntry } from './state';
-
-/** Newest first; a conversation without `last_time` counts as equal to any other. */
-export function byLastTimeNewestFirst(a: ConversationEntry, b: ConversationEntry): number {
-  const [ta, tb] = [a.msg.lastTime, b.msg.lastTime];
-  if (!ta || !tb) return 0;
-  return tb.toMillis() - ta.toMillis() || tb.nanoseconds - ta.nanoseconds;
-}
+import { MessageState } from './state';
 
 export class MessageController extends Controller {
   readonly token = UserStore.to.token;
   readonly state = new MessageState();
-  /** Counts reloads, so that one overtaken by a later reload shows nothing. */
-  private _reloads = 0;
+  private readonly _list = new ConversationList();
+  /** Whether the list is on screen; while it is not, changes wait in `_list`. */
+  private _shown = true;
+  private _behind = false;
 
   constructor(
     private readonly _messaging: DeviceMessaging = deviceMessaging,
@@ -42,7 +34,6 @@ export class MessageController extends Controller {
       endpoint: geocodingEndpoint,
       idToken: currentIdToken,
     },
-    private readonly _conversationsOf: (uid: string) => Promise<Conversation[]> = conversationsOf,
   ) {
     super();
   }
@@ -72,25 +63,37 @@ export class MessageController extends Controller {
     await openLaunchNotification(this._messaging, this.guard(openNotifiedChat));
   }
 
-  /** Reloads the list on every change of a conversation the user takes part in. */
+  /** Keeps the list in step with both queries, change by change; nothing is read again. */
   snapshotsListen(): void {
     this.own(
-      watchConversationsOf(
+      watchConversationChangesOf(
         this.token,
-        this.guard(() => inBackground('Loading the conversations', this.asyncLoadAllData())),
+        this.guard((side, changes) => {
+          this._list.apply(side, changes);
+          this._behind = true;
+          if (this._shown) this._publish();
+        }),
         this.guard((error: Error) => log('Listen failed:  ', error)),
       ),
     );
   }
 
   /**
-   * Replaces the list with the user's conversations, newest first. Reloads overlap (each change
-   * starts one) and may finish out of order; only the latest started shows its result.
+   * The screen says whether the list is visible (a chat on top hides it): a hidden list is not
+   * redrawn for every change, only once when it shows again.
    */
-  async asyncLoadAllData(): Promise<void> {
-    const reload = ++this._reloads;
-    const entries = await this.whileOpen(this._conversationsOf(this.token));
-    if (!entries || reload !== this._reloads) return;
-    this.state.msgList = entries.sort(byLastTimeNewestFirst);
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._behind) this._publish();
+  }
+
+  /** Whether changes wait for the list to show. */
+  get behind(): boolean {
+    return this._behind;
+  }
+
+  private _publish(): void {
+    this._behind = false;
+    this.state.msgList = this._list.entries();
   }
 }

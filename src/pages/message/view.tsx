@@ -1,4 +1,6 @@
+import { useIsFocused } from 'expo-router';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
@@ -10,6 +12,9 @@ import { MessageList } from './widgets/message_list';
 
 export const MessagePage = observer(function MessagePage() {
   const controller = useController(MessageController);
+  // The list stays mounted under an open chat, where it need not follow every change.
+  const focused = useIsFocused();
+  useEffect(() => controller.setShown(focused), [controller, focused]);
   return (
     <MessageScope value={controller}>
       <View style={styles.page} testID="message">

@@ -24,7 +24,9 @@ export const ChatList = observer(function ChatList() {
   const controller = useChat();
   const listRef = useRef<FlatList<Msgcontent>>(null);
   useNaturalKeyScroll(listRef);
-  const messages = controller.state.msgcontentList.slice();
+  // The observable list itself, not a copy per render; its length tells the list to redraw,
+  // and rows of messages already listed are not built again.
+  const messages = controller.state.msgcontentList;
   const { userId } = controller;
   return (
     <FlatList
@@ -35,6 +37,7 @@ export const ChatList = observer(function ChatList() {
       testID="chat.list"
       inverted
       data={messages}
+      extraData={messages.length}
       keyExtractor={(item) => controller.keyOf(item)}
       renderItem={({ item }) => <Row item={item} own={item.uid === userId} />}
       style={styles.list}
