@@ -1,4 +1,7 @@
-// The native module's JavaScript API, with the user's answer as a knob.
+import { deviceLocation } from './location';
+
+// The native module's JavaScript API (jest.mock is hoisted above the import; the knobs are read
+// only when the adapter calls), with the user's answer as a knob.
 const mockLocation = {
   granted: true,
   asked: 0,
@@ -12,8 +15,6 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: () => mockLocation.requestForegroundPermissionsAsync(),
   getCurrentPositionAsync: () => mockLocation.getCurrentPositionAsync(),
 }));
-
-import { deviceLocation } from './location';
 
 beforeEach(() => {
   mockLocation.asked = 0;

@@ -1,3 +1,4 @@
+import { fcmMessaging } from './fcm';
 import type { PushMessage } from './messaging.types';
 
 // The native module's JavaScript API, with knobs: what launched the app, the permission the
@@ -37,8 +38,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
     mockModule.subscribe('token', listener),
   setBackgroundMessageHandler: () => undefined,
 }));
-
-import { fcmMessaging } from './fcm';
 
 const remote = {
   messageId: 'm1',

@@ -1,10 +1,11 @@
-// The native module's JavaScript API, with what the user does as a knob.
+import { imagePicker } from './picker';
+
+// The native module's JavaScript API (jest.mock is hoisted above the import; the knobs are read
+// only when the adapter calls), with what the user does as a knob.
 const mockPicker = { result: { canceled: true, assets: null } as object };
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: async () => mockPicker.result,
 }));
-
-import { imagePicker } from './picker';
 
 test('leaving the library without choosing gives nothing', async () => {
   mockPicker.result = { canceled: true, assets: null };
