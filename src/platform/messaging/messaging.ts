@@ -3,17 +3,24 @@ import { AppState } from 'react-native';
 
 import { localCloud } from '@/config/cloud';
 
+import { showBanner } from '../toast/toast';
+
 import type { DeviceMessaging } from './messaging.types';
 import { RelayClient, relayDevicesUrl, type NotificationPresenter } from './relayClient';
 
 export type * from './messaging.types';
 
-// Phones on the local relay get foreground events only: the relay has no way to wake a
-// suspended app, and a message that comes while the app is in the background goes to the
-// background handler without a notification being shown.
-const noNotifications: NotificationPresenter = {
-  requestPermission: async () => 'not-determined',
-  show() {},
+// Phones on the local relay get foreground events only (the relay cannot wake a suspended
+// app), shown as an in-app banner that opens the chat like a tapped notification.
+const bannerNotifications: NotificationPresenter = {
+  requestPermission: async () => 'authorized',
+  show(message, onOpen) {
+    showBanner({
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      onPress: onOpen,
+    });
+  },
 };
 
 function fcm(): DeviceMessaging {
@@ -29,6 +36,7 @@ export const deviceMessaging: DeviceMessaging = localCloud
       WebSocket,
       storage: AsyncStorage,
       isForeground: () => AppState.currentState === 'active',
-      presenter: noNotifications,
+      presenter: bannerNotifications,
+      presentInForeground: true,
     })
   : fcm();

@@ -27,7 +27,7 @@ export interface RelayStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** Shows a message as a notification while the program is in the background. */
+/** Shows a message as a notification. */
 export interface NotificationPresenter {
   requestPermission(): Promise<PermissionStatus>;
   /** `onOpen` runs when the user opens the notification. */
@@ -41,6 +41,11 @@ export interface RelayClientDeps {
   readonly storage: RelayStorage;
   readonly isForeground: () => boolean;
   readonly presenter: NotificationPresenter;
+  /**
+   * Whether a foreground message is shown too (phones, where nothing else shows it), besides
+   * reaching `onMessage`; the web shows only what comes while the page is hidden.
+   */
+  readonly presentInForeground?: boolean;
 }
 
 interface Credentials {
@@ -229,13 +234,16 @@ export class RelayClient implements DeviceMessaging {
   }
 
   private _deliver(message: PushMessage): void {
+    const present = () =>
+      this._deps.presenter.show(message, () => {
+        for (const listener of [...this._openedListeners]) listener(message);
+      });
     if (this._deps.isForeground()) {
       for (const listener of [...this._messageListeners]) listener(message);
+      if (this._deps.presentInForeground) present();
       return;
     }
-    this._deps.presenter.show(message, () => {
-      for (const listener of [...this._openedListeners]) listener(message);
-    });
+    present();
     if (this._backgroundHandler) {
       inBackground('The background message handler', this._backgroundHandler(message));
     }

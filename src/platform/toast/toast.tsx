@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import type { ToastRequest } from './toast.types';
+import type { BannerRequest, ToastRequest } from './toast.types';
 
-export type { ToastRequest } from './toast.types';
+export type { BannerRequest, ToastRequest } from './toast.types';
 
 const config: ToastConfig = {
   plain: ({ text1, props }) => {
@@ -18,6 +18,16 @@ const config: ToastConfig = {
       </View>
     );
   },
+  banner: ({ text1, text2, onPress }) => (
+    <Pressable testID="banner" accessibilityRole="button" onPress={onPress} style={styles.banner}>
+      <Text numberOfLines={1} style={styles.bannerTitle}>
+        {text1}
+      </Text>
+      <Text numberOfLines={2} style={styles.bannerBody}>
+        {text2}
+      </Text>
+    </Pressable>
+  ),
 };
 
 /** Shows a short message over the current screen; a new one replaces a visible one. */
@@ -32,6 +42,21 @@ export function showToast(request: ToastRequest): Promise<boolean> {
   return Promise.resolve(true);
 }
 
+/** A notification-like banner at the top; tapping it runs `onPress` and hides it. */
+export function showBanner({ title, body, onPress }: BannerRequest): void {
+  Toast.show({
+    type: 'banner',
+    text1: title,
+    text2: body,
+    position: 'top',
+    visibilityTime: 4000,
+    onPress: () => {
+      Toast.hide();
+      onPress();
+    },
+  });
+}
+
 /** Where toasts are drawn: mounted once, above every screen. */
 export function ToastHost() {
   return <Toast config={config} />;
@@ -39,4 +64,17 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, maxWidth: '90%' },
+  banner: {
+    width: '94%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  bannerTitle: { fontWeight: '700', color: '#333333' },
+  bannerBody: { color: '#666666', marginTop: 2 },
 });

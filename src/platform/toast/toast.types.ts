@@ -6,3 +6,9 @@ export interface ToastRequest {
   readonly textColor: string;
   readonly fontSize: number;
 }
+
+export interface BannerRequest {
+  readonly title: string;
+  readonly body: string;
+  readonly onPress: () => void;
+}
