@@ -36,26 +36,25 @@ export interface FirebaseToolsRun {
  * Runs `firebase emulators:start --only <one>` with a config of its own in a folder of this run,
  * which is also its working folder (logs, export staging), its TMPDIR and its config folder:
  * firebase-tools finds "its" hub through a file named after the project in the temp folder, and
- * runs starting at once rewrite a shared config under each other. Its hub and logging helpers
- * get ports of their own too: left to firebase-tools, instances side by side race for the same
- * ones (4400, 4500, …) and one dies.
+ * runs starting at once rewrite a shared config under each other. Its helpers (hub, logging,
+ * and beside functions the Eventarc and Cloud Tasks emulators) get ports of their own too: left
+ * to firebase-tools, instances side by side race for the same ones (4400, 4500, 9299, 9499, …)
+ * and one dies.
  */
 export async function startFirebaseTools(options: FirebaseToolsOptions): Promise<FirebaseToolsRun> {
   const { only, projectId, host, port } = options;
   const workDir = await runTempDir(only);
   try {
     await options.prepare?.(workDir);
-    const [hub, logging] = [await freePort(host), await freePort(host)];
+    const helpers = ['hub', 'logging', ...(only === 'functions' ? ['eventarc', 'tasks'] : [])];
+    const helperPorts: Record<string, { host: string; port: number }> = {};
+    for (const helper of helpers) helperPorts[helper] = { host, port: await freePort(host) };
+    const hub = helperPorts.hub!.port;
     await writeFile(
       join(workDir, 'firebase.json'),
       JSON.stringify({
         ...options.config,
-        emulators: {
-          [only]: { host, port },
-          hub: { host, port: hub },
-          logging: { host, port: logging },
-          ui: { enabled: false },
-        },
+        emulators: { [only]: { host, port }, ...helperPorts, ui: { enabled: false } },
       }),
     );
     const service = await spawnService({
