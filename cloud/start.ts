@@ -14,11 +14,9 @@ import { locateFirestoreEmulator, locateJava, MissingToolError } from './emulato
 import { freePort } from './emulators/ports';
 import { startTcpProxy, type TcpProxy } from './emulators/proxy';
 import { supervise, type Supervised } from './emulators/supervise';
-import { startGeocodeServer } from './geocode';
-import { startPushRelay } from './push';
+import { startOwnServers, type OwnServers } from './ownServers';
 import type { RunningServer } from './shared/server';
 import { readSettings, REPO_ROOT, type CloudPorts, type CloudSettings } from './settings';
-import { startStorageServer } from './storage';
 
 /** Where clients reach an emulator: its public port, not the emulator's own. */
 export interface Endpoint {
@@ -49,6 +47,8 @@ export type LocalCloudOptions = Partial<Omit<CloudSettings, 'ports'>> & {
   ports?: Partial<CloudPorts>;
   /** Builds and runs the Cloud Functions too (several seconds), as `npm run cloud` does. */
   functions?: boolean;
+  /** Called once the own servers listen, while the emulators may still be starting. */
+  onServersUp?: (servers: OwnServers) => void;
 };
 
 const RULES_FILE = join(REPO_ROOT, 'firestore.rules');
@@ -69,13 +69,12 @@ const endpoint = ({ host, port }: TcpProxy): Endpoint => ({
   port,
 });
 
-/** The functions, built from TypeScript, against this cloud's emulators and servers. */
+/** The functions (already built from TypeScript), against this cloud's emulators and servers. */
 async function startFunctions(
   settings: CloudSettings,
   at: { fcmAccessToken: string; auth: string; firestore: string; push: string; geocode: string },
 ): Promise<Supervised<FunctionsEmulator>> {
   const { host, projectId } = settings;
-  await buildFunctions();
   const port = settings.ports.functions || (await freePort(host));
   return supervise('Functions emulator', () =>
     startFunctionsEmulator({
@@ -115,6 +114,7 @@ export async function startLocalCloud(
   const authDir = join(dataDir, 'auth');
 
   const started: (() => Promise<void>)[] = [];
+  let settling: Promise<unknown> = Promise.resolve();
   const track = <T extends { stop(): Promise<void> } | { close(): Promise<void> }>(s: T): T => {
     started.push('stop' in s ? () => s.stop() : () => s.close());
     return s;
@@ -122,52 +122,51 @@ export async function startLocalCloud(
   try {
     // The emulators listen on ports of their own; clients come through the public ports' proxies.
     const [firestorePort, authPort] = [await freePort(LOOPBACK), await freePort(LOOPBACK)];
-    const [firestore, auth] = await Promise.all([
-      supervise('Firestore emulator', () =>
-        startFirestoreEmulator({
-          java,
-          emulator,
-          host: LOOPBACK,
-          port: firestorePort,
-          rulesFile: RULES_FILE,
-          importDir: firestoreDir,
-        }),
-      ).then(track),
-      supervise('Auth emulator', () =>
-        startAuthEmulator({ projectId, host: LOOPBACK, port: authPort, importDir: authDir }),
-      ).then(track),
-    ]);
-    const [firestoreProxy, authProxy, storage, push, geocode] = await Promise.all([
+    // Compiling the functions takes seconds of its own: done while the emulators start.
+    const functionsBuilt = options.functions ? buildFunctions() : undefined;
+    const firestoreStarting = supervise('Firestore emulator', () =>
+      startFirestoreEmulator({
+        java,
+        emulator,
+        host: LOOPBACK,
+        port: firestorePort,
+        rulesFile: RULES_FILE,
+        importDir: firestoreDir,
+      }),
+    ).then(track);
+    const authStarting = supervise('Auth emulator', () =>
+      startAuthEmulator({ projectId, host: LOOPBACK, port: authPort, importDir: authDir }),
+    ).then(track);
+    settling = Promise.allSettled([firestoreStarting, authStarting, functionsBuilt]);
+
+    // The own servers need Auth only for token checks, which wait for it: they answer at once.
+    const { storage, push, geocode } = await startOwnServers(settings, {
+      authEmulatorHost: authStarting.then(() => `${LOOPBACK}:${authPort}`),
+      fcmAccessToken,
+    });
+    [storage, push, geocode].forEach(track);
+    options.onServersUp?.({ storage, push, geocode });
+
+    // A client that connects before its emulator is up is cut off, as during a restart; the
+    // Functions emulator only needs the addresses to start, so it starts beside the others.
+    const [firestoreProxy, authProxy] = await Promise.all([
       startTcpProxy(host, ports.firestore, { host: LOOPBACK, port: firestorePort }).then(track),
       startTcpProxy(host, ports.auth, { host: LOOPBACK, port: authPort }).then(track),
-      startStorageServer({
-        host,
-        port: ports.storage,
-        dataDir: join(dataDir, 'storage'),
-        projectId,
-        authEmulatorHost: `${LOOPBACK}:${authPort}`,
-        webOrigins: settings.webOrigins,
-        resetRoute: settings.storageReset,
-      }).then(track),
-      startPushRelay({
-        host,
-        port: ports.push,
-        serverKey: settings.pushServerKey,
-        accessToken: fcmAccessToken,
-      }).then(track),
-      startGeocodeServer({ host, port: ports.geocode, apiKey: settings.geocodingApiKey }).then(
-        track,
-      ),
     ]);
-    const functions = options.functions
-      ? await startFunctions(settings, {
+    const functionsStarting = functionsBuilt
+      ?.then(() =>
+        startFunctions(settings, {
           fcmAccessToken,
           auth: endpoint(authProxy).address,
           firestore: endpoint(firestoreProxy).address,
           push: push.url,
           geocode: geocode.url,
-        }).then(track)
-      : undefined;
+        }),
+      )
+      .then(track);
+    const everything = [firestoreStarting, authStarting, functionsStarting] as const;
+    settling = Promise.allSettled(everything);
+    const [firestore, auth, functions] = await Promise.all(everything);
 
     const saveFirestore = () => firestore.current().exportTo(projectId, firestoreDir);
     const saveAuth = () => auth.current().exportTo(authDir);
@@ -222,6 +221,8 @@ export async function startLocalCloud(
       stop,
     };
   } catch (error) {
+    // What is still starting is tracked once it is up, and stopped with the rest.
+    await settling;
     await stopAll(started).catch(() => undefined);
     throw error;
   }
@@ -229,9 +230,20 @@ export async function startLocalCloud(
 
 async function main(): Promise<void> {
   let cloud: LocalCloud;
+  const show = (rows: [string, string][]) => {
+    for (const [name, where] of rows) console.log(`${name.padEnd(10)} ${where}`);
+  };
   try {
     cloud = await startLocalCloud(
-      { functions: true },
+      {
+        functions: true,
+        onServersUp: ({ storage, push, geocode }) =>
+          show([
+            ['storage', storage.url],
+            ['push', push.url],
+            ['geocode', geocode.url],
+          ]),
+      },
       readSettings(process.env, { lan: process.argv.includes('--lan') }),
     );
   } catch (error) {
@@ -239,16 +251,12 @@ async function main(): Promise<void> {
     console.error(prefix + (error instanceof Error ? error.message : String(error)));
     process.exit(1);
   }
-  const rows: [string, string][] = [
+  show([
     ['firestore', `http://${cloud.firestore.address}`],
     ['auth', `http://${cloud.auth.address}`],
-    ['storage', cloud.storage.url],
-    ['push', cloud.push.url],
-    ['geocode', cloud.geocode.url],
     ['functions', cloud.functions?.current().baseUrl ?? 'not started'],
     ['data', cloud.dataDir],
-  ];
-  for (const [name, where] of rows) console.log(`${name.padEnd(10)} ${where}`);
+  ]);
   console.log(
     `ready (project ${cloud.projectId}; data is saved every ${SAVE_PERIOD_MS / 1000} s, and on Ctrl-C)`,
   );

@@ -2,8 +2,11 @@ import { HttpError, isPlainObject } from './http';
 
 export interface IdTokenSettings {
   projectId: string;
-  /** "127.0.0.1:9099" */
-  authEmulatorHost: string;
+  /**
+   * "127.0.0.1:9099", or the promise of it while the emulator starts: checks wait for it, and
+   * answer 503 with its start's failure if it never comes up.
+   */
+  authEmulatorHost: string | Promise<string>;
 }
 
 /** Resolves to the user id of a valid ID token; refuses an invalid one with a 401. */
@@ -22,7 +25,12 @@ export function createIdTokenVerifier({
   authEmulatorHost,
 }: IdTokenSettings): IdTokenVerifier {
   const issuer = `https://securetoken.google.com/${projectId}`;
-  const lookupUrl = `http://${authEmulatorHost}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts:lookup`;
+  const lookupUrl = Promise.resolve(authEmulatorHost).then(
+    (host) =>
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts:lookup`,
+  );
+  // Awaited by each check; a start that fails before any check asks is no unhandled rejection.
+  lookupUrl.catch(() => undefined);
   const cache = new Map<string, { uid: string; until: number }>();
 
   return async (idToken) => {
@@ -62,10 +70,17 @@ function decodeClaims(idToken: string): Record<string, unknown> {
   throw invalidToken();
 }
 
-async function checkUser(lookupUrl: string, uid: string): Promise<void> {
+async function checkUser(lookupUrl: Promise<string>, uid: string): Promise<void> {
+  let url: string;
+  try {
+    url = await lookupUrl;
+  } catch (error) {
+    const why = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    throw new HttpError(503, `The authentication service did not start: ${why}`);
+  }
   let answer: unknown;
   try {
-    const res = await fetch(lookupUrl, {
+    const res = await fetch(url, {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify({ localId: [uid] }),

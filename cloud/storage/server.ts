@@ -17,8 +17,8 @@ export async function startStorageServer(opts: {
   port?: number;
   dataDir: string;
   projectId: string;
-  /** "127.0.0.1:9099" */
-  authEmulatorHost: string;
+  /** "127.0.0.1:9099", or the promise of it while the emulator starts (token checks wait) */
+  authEmulatorHost: string | Promise<string>;
   maxBytes?: number;
   /** the web app's origins, whose pages alone may call from a browser */
   webOrigins?: readonly string[];

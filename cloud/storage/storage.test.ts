@@ -330,6 +330,33 @@ describe('data on disk', () => {
     }
   });
 
+  it('checks a token sent while the Auth emulator is starting once it is up', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'storage-early-'));
+    let authUp!: (host: string) => void;
+    const early = await startStorageServer({
+      port: 0,
+      dataDir,
+      projectId: h.projectId,
+      authEmulatorHost: new Promise<string>((resolve) => (authUp = resolve)),
+      resetRoute: true,
+    });
+    try {
+      let settled = false;
+      const url = `${early.url}/v0/b/${h.bucket}/o/${encodeURIComponent('none.png')}`;
+      const answer = fetch(url, {
+        headers: { authorization: `Firebase ${await h.user.getIdToken()}` },
+      }).finally(() => (settled = true));
+      expect((await fetch(`${early.url}/__reset`, { method: 'DELETE' })).status).toBe(200);
+      expect(settled).toBe(false);
+      authUp(h.auth.host);
+      // Not found, not refused: the token was checked against the emulator once it was up.
+      expect((await answer).status).toBe(404);
+    } finally {
+      await early.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('empties the bucket on DELETE /__reset', async () => {
     await uploadWithSdk(h.storage, 'doomed.png', imageBlob(100));
     const res = await fetch(`${h.server.url}/__reset`, { method: 'DELETE' });
