@@ -24,6 +24,7 @@ export async function startCloudProcess(projectId: string, dataDir: string): Pro
       MURMLY_STORAGE_PORT: '0',
       MURMLY_PUSH_PORT: '0',
       MURMLY_GEOCODE_PORT: '0',
+      MURMLY_FUNCTIONS_PORT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
