@@ -12,7 +12,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') || source.startsWith('src/') ? '(app)' : source;
+  if (at < 0) return source.startsWith('\0') ? '(bundler)' : '(app)';
   const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
   return scope.startsWith('@') ? `${scope}/${name}` : scope;
 }
