@@ -2,10 +2,10 @@ import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { Fragment, StrictMode, useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { appTheme } from './common/values/theme';
 import { screen } from './core/screen';
+import { GestureRootView } from './platform/gestures/root_view';
 import { ChooserHost } from './platform/signin/ChooserHost';
 import { LoadingHost } from './platform/loading/loading';
 import { ToastHost } from './platform/toast/toast';
@@ -30,7 +30,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRootView style={{ flex: 1 }}>
       <ThemeProvider value={appTheme(scheme)}>
         <DevChecks>
           <Stack screenOptions={{ headerShown: false, title: appTitle }} />
@@ -39,6 +39,6 @@ export function MyApp() {
         <LoadingHost />
         <ToastHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }

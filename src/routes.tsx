@@ -1,5 +1,6 @@
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { AppRoutes, type RouteName } from '@/common/routes/names';
+import { lazyPage } from '@/core/lazyPage';
 import { RoutePage } from '@/core/RoutePage';
 import type { RouteDefinition } from '@/core/route';
 import { ContactBinding } from '@/pages/contact/bindings';
@@ -7,7 +8,6 @@ import { ContactPage } from '@/pages/contact/view';
 import { ChatBinding } from '@/pages/message/chat/bindings';
 import { ChatPage } from '@/pages/message/chat/view';
 import { PhotoImageViewBinding } from '@/pages/message/photoview/bindings';
-import { PhotoImageView } from '@/pages/message/photoview/view';
 import { ProfileBinding } from '@/pages/profile/bindings';
 import { ProfilePage } from '@/pages/profile/view';
 import { SignInBinding } from '@/pages/sign_in/bindings';
@@ -33,7 +33,14 @@ export const AppPages = {
     { name: AppRoutes.Contact, page: ContactPage, binding: new ContactBinding() },
     { name: AppRoutes.Me, page: ProfilePage, binding: new ProfileBinding() },
     { name: AppRoutes.Chat, page: ChatPage, binding: new ChatBinding() },
-    { name: AppRoutes.Photoimgview, page: PhotoImageView, binding: new PhotoImageViewBinding() },
+    {
+      name: AppRoutes.Photoimgview,
+      // The viewer alone needs the animation and gesture packages: they load with it.
+      page: lazyPage(() =>
+        import('@/pages/message/photoview/view').then((module) => module.PhotoImageView),
+      ),
+      binding: new PhotoImageViewBinding(),
+    },
   ] as const satisfies readonly AppRoute[],
 
   /** The screen component that a route file mounts. */

@@ -162,12 +162,22 @@ describe('a successful answer', () => {
     expect(loadingOverlay.state.kind).toBe('busy');
   });
 
-  it('keeps cookies for later requests, through the one instance', async () => {
+  it('leaves cookies to the platform: a phone includes its own, the client adds none', async () => {
     expect(HttpUtil._instance).toBe(http);
-    await http.get(`${base}/cookie/set`);
-    await expect(HttpUtil._instance.get(`${base}/cookie/echo`)).resolves.toBe(
-      'session=s1; theme=dark',
-    );
+    const sent: (RequestInit | undefined)[] = [];
+    const platformFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      sent.push(init);
+      return platformFetch(input, init);
+    };
+    try {
+      await http.get(`${base}/cookie/set`);
+      // jest's fetch keeps no cookies, so whatever arrives here the client would have added.
+      await expect(HttpUtil._instance.get(`${base}/cookie/echo`)).resolves.toBe('');
+    } finally {
+      globalThis.fetch = platformFetch;
+    }
+    expect(sent.map((init) => init?.credentials)).toEqual(['include', 'include']);
     await expect(http.get(`${base}/text`)).resolves.toBe('plain words');
   });
 });

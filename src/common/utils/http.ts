@@ -1,4 +1,4 @@
-import { CookieJar } from 'tough-cookie';
+import { Platform } from 'react-native';
 
 import { ErrorEntity } from '@/common/entities/error';
 import { UserStore } from '@/common/store/user';
@@ -12,6 +12,10 @@ import { Loading } from './loading';
 // `fetch` does not report when a connection opens, so the wait for an answer starts when the
 // request is sent and also covers connecting.
 const receiveTimeoutMs = 5000;
+
+// Cookies live in the platform's store: a phone's fetch keeps them when asked to include them; a
+// browser keeps its own, and including them cross-origin would fail against `*` CORS answers.
+const credentials: RequestCredentials = Platform.OS === 'web' ? 'same-origin' : 'include';
 
 export type HttpFailureKind = 'cancel' | 'receiveTimeout' | 'badResponse' | 'other';
 
@@ -69,14 +73,12 @@ function describe(error: unknown): string {
 }
 
 /**
- * The program's one HTTP client: a cookie store for its lifetime, a time-out for the answer,
+ * The program's one HTTP client: the platform's fetch and cookie store, a time-out for the answer,
  * and one error hook that logs and shows every failure and signs the user out on a 401.
  * It only sends GETs without a body, so there is no content type to declare.
  */
 export class HttpUtil {
   private static _made: HttpUtil | undefined;
-
-  private readonly _cookies = new CookieJar();
 
   private constructor() {}
 
@@ -132,12 +134,7 @@ export class HttpUtil {
       attempt.abort();
     }, receiveTimeoutMs);
     try {
-      const cookie = await this._cookies.getCookieString(url);
-      const response = await fetch(url, {
-        headers: cookie === '' ? headers : { ...headers, Cookie: cookie },
-        signal: attempt.signal,
-      });
-      await this._keepCookies(response.headers, url);
+      const response = await fetch(url, { headers, credentials, signal: attempt.signal });
       const text = await response.text();
       const data: unknown = isJson(response.headers.get('content-type')) ? JSON.parse(text) : text;
       if (response.status < 200 || response.status > 299) {
@@ -159,17 +156,6 @@ export class HttpUtil {
       throw error;
     } finally {
       clearTimeout(timer);
-    }
-  }
-
-  private async _keepCookies(headers: Headers, url: string): Promise<void> {
-    // Where the platform hides or merges Set-Cookie, its own cookie handling applies instead.
-    const setCookies =
-      typeof headers.getSetCookie === 'function'
-        ? headers.getSetCookie()
-        : [headers.get('set-cookie') ?? ''];
-    for (const header of setCookies.filter((value) => value !== '')) {
-      await this._cookies.setCookie(header, url, { ignoreError: true });
     }
   }
 }
