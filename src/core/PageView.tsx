@@ -1,8 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageController } from './pageController';
+
+const PageShown = createContext(true);
+
+/** Whether the page this is drawn in is the one its page view shows (true outside any). */
+export const usePageShown = (): boolean => useContext(PageShown);
 
 interface Props {
   readonly controller: PageController;
@@ -21,7 +26,7 @@ export const PageView = observer(function PageView({ controller, pages }: Props)
     <View style={styles.view}>
       {[...built.current].map(([index, page]) => (
         <View key={index} style={[styles.page, index !== current && styles.hidden]}>
-          {page}
+          <PageShown.Provider value={index === current}>{page}</PageShown.Provider>
         </View>
       ))}
     </View>

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
+import { usePageShown } from '@/core/PageView';
 import { useController } from '@/core/useController';
 
 import { MessageController } from './controller';
@@ -12,9 +13,12 @@ import { MessageList } from './widgets/message_list';
 
 export const MessagePage = observer(function MessagePage() {
   const controller = useController(MessageController);
-  // The list stays mounted under an open chat, where it need not follow every change.
+  // The list stays mounted under an open chat and behind the other tabs, where it need not
+  // follow every change.
   const focused = useIsFocused();
-  useEffect(() => controller.setShown(focused), [controller, focused]);
+  const tabShown = usePageShown();
+  const shown = focused && tabShown;
+  useEffect(() => controller.setShown(shown), [controller, shown]);
   return (
     <MessageScope value={controller}>
       <View style={styles.page} testID="message">
