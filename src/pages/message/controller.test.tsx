@@ -2,9 +2,19 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { addDoc, collection, doc, Timestamp, updateDoc } from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  doc,
+  onSnapshot,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
 
-import { Msg, peerOf } from '@/common/entities/msg';
+import { Msg } from '@/common/entities/msg';
+import { cloudDb } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 
 import { FakeDeviceMessaging } from '../../../test/fakes/deviceMessaging';
@@ -121,7 +131,7 @@ describe('the conversation list', () => {
   });
 
   test('a hidden list follows changes without being redrawn, and shows them when it shows', async () => {
-    await conversation({
+    const bo = await conversation({
       from_uid: me.id,
       to_uid: 'u-bo',
       to_name: 'Bo',
@@ -129,20 +139,33 @@ describe('the conversation list', () => {
     });
     const nowhere = { currentPosition: () => Promise.reject(new Error('No position in tests.')) };
     const controller = new MessageController(new FakeDeviceMessaging(), nowhere);
-    const shown = () => controller.state.msgList.map(({ msg }) => peerOf(msg, me.id).name);
+    const listed = () => controller.state.msgList.map(({ id }) => id);
+    // The same query on the same client: its events reach the controller's listener first.
+    const joined = query(collection(cloudDb(), 'message'), where('to_uid', '==', me.id));
+    const seen = new Set<string>();
+    const stopSeeing = onSnapshot(joined, (snapshot) => {
+      for (const { id } of snapshot.docs) seen.add(id);
+    });
     try {
       controller.snapshotsListen();
-      await waitFor(() => expect(shown()).toEqual(['Bo']));
+      await waitFor(() => expect(listed()).toEqual([bo.id]));
 
       controller.setShown(false);
       const before = controller.state.msgList;
-      await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 'Cy', last_time: ago(0) });
-      await waitFor(() => expect(controller.behind).toBe(true));
+      const cy = await conversation({
+        from_uid: 'u-cy',
+        to_uid: me.id,
+        from_name: 'Cy',
+        last_time: ago(0),
+      });
+      await waitFor(() => expect(seen.has(cy.id)).toBe(true));
       expect(controller.state.msgList).toBe(before);
+      expect(controller.behind).toBe(true);
 
       controller.setShown(true);
-      expect(shown()).toEqual(['Cy', 'Bo']);
+      expect(listed()).toEqual([cy.id, bo.id]);
     } finally {
+      stopSeeing();
       controller.close();
     }
   });
