@@ -45,6 +45,22 @@ async function clearToken(userId: string, token: string): Promise<void> {
 
 /** The app's FCM legacy request, sent on by FCM HTTP v1 for a signed-in member of the chat. */
 export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async (req, res) => {
+  try {
+    await handle(req, res);
+  } catch (error) {
+    // Auth or Firestore failed us: logged by its name and code only, answered in the legacy
+    // shape the app reads, never as the runtime's own error page.
+    const { name, code } = error as { name?: unknown; code?: unknown };
+    console.error('sendPush failed:', String(name), String(code));
+    if (!res.headersSent) {
+      refuse(res, 500, 'InternalServerError', `The server failed (${String(code ?? name)}).`);
+    }
+  }
+});
+
+type Request = Parameters<Parameters<typeof onRequest>[0]>[0];
+
+async function handle(req: Request, res: Response): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
     return refuse(res, 405, 'InvalidParameters', 'Only POST is allowed.');
@@ -75,4 +91,4 @@ export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async
   if (outcome.ok) return answer(res, 200, { message_id: outcome.messageId });
   if (outcome.unregistered) await clearToken(target.peerId, push.to);
   answer(res, outcome.upstream ? 502 : 200, { error: outcome.error });
-});
+}

@@ -255,15 +255,23 @@ describe('sendPush', () => {
 
   it('lets exactly the rate through when a sender keeps many requests in flight', async () => {
     const dan = await user(facebookCredential('dan-facebook'));
-    // Twelve in flight race for every place in the window, without flooding the emulators.
-    const counts: Record<number, number> = {};
+    const inFlight = 12;
+    // A worker per request in flight first, so that no race waits for a worker to start.
+    await Promise.all(
+      Array.from({ length: inFlight }, () => sendPush(legacyBody(), 'not-a-token')),
+    );
+    const counts: Record<string, number> = {};
     let left = 70;
     await Promise.all(
-      Array.from({ length: 12 }, async () => {
+      Array.from({ length: inFlight }, async () => {
         while (left > 0) {
           left -= 1;
-          const { status } = await sendPush(legacyBody({ to_uid: dan.client.id }), dan.idToken);
-          counts[status] = (counts[status] ?? 0) + 1;
+          const res = await sendPush(legacyBody({ to_uid: dan.client.id }), dan.idToken);
+          // Anything but the two expected answers shows its reason in the failure.
+          const seen = [403, 429].includes(res.status)
+            ? String(res.status)
+            : `${res.status} ${res.headers.get('X-Murmly-Reason')}`;
+          counts[seen] = (counts[seen] ?? 0) + 1;
         }
       }),
     );
