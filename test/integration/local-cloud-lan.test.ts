@@ -6,10 +6,24 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort } from '../../cloud/emulators/ports';
 import { lanAddress, readSettings } from '../../cloud/settings';
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
 
-const FREE_PORTS = { firestore: 0, auth: 0, storage: 0, push: 0, geocode: 0 };
+/**
+ * Ports free on loopback too, and reserved: a port the system picks for the LAN address alone
+ * may be one another process listens on at 127.0.0.1, which would answer the loopback check.
+ */
+async function loopbackFreePorts() {
+  const port = () => freePort('127.0.0.1');
+  return {
+    firestore: await port(),
+    auth: await port(),
+    storage: await port(),
+    push: await port(),
+    geocode: await port(),
+  };
+}
 
 let cloud: LocalCloud | undefined;
 let dataDir: string;
@@ -33,7 +47,7 @@ it('in LAN mode, every service answers on the LAN address and none on loopback',
   const lan = lanAddress();
   dataDir = await mkdtemp(join(tmpdir(), 'murmly-lan-'));
   cloud = await startLocalCloud(
-    { projectId: 'demo-lan', dataDir, ports: FREE_PORTS },
+    { projectId: 'demo-lan', dataDir, ports: await loopbackFreePorts() },
     readSettings({} as NodeJS.ProcessEnv, { lan: true }),
   );
   const { firestore, auth, storage, push, geocode } = cloud;
