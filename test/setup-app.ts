@@ -18,16 +18,7 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
 // Device messaging has no native side in jest either: a service that gives no token and
 // delivers nothing stands in; tests that need pushes hand the controller a fake.
 jest.mock('../src/platform/messaging/messaging', () => ({
-  deviceMessaging: {
-    getToken: async () => null,
-    requestPermission: async () => 'denied',
-    setForegroundNotificationPresentationOptions: async () => {},
-    onMessage: () => () => {},
-    onNotificationOpenedApp: () => () => {},
-    getInitialNotification: async () => null,
-    onTokenRefresh: () => () => {},
-    setBackgroundMessageHandler() {},
-  },
+  deviceMessaging: jest.requireActual('../src/platform/messaging/noPush').noPush,
 }));
 
 // Tests that talk to the emulators load the SDK's Node build, which keeps sessions in memory.

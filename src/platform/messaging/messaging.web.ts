@@ -4,23 +4,12 @@ import { localCloud } from '@/config/cloud';
 
 import { browserNotifications } from './browserNotifications';
 import type { DeviceMessaging } from './messaging.types';
+import { noPush } from './noPush';
 import { RelayClient, relayDevicesUrl } from './relayClient';
 
 export type * from './messaging.types';
 
 // Without the local relay the web has no push: FCM's web push is not part of this app.
-const noPush: DeviceMessaging = {
-  getToken: async () => null,
-  requestPermission: async () => 'denied',
-  setForegroundNotificationPresentationOptions: async () => {},
-  onMessage: () => () => {},
-  onNotificationOpenedApp: () => () => {},
-  getInitialNotification: async () => null,
-  onTokenRefresh: () => () => {},
-  // A page that is not open gets nothing.
-  setBackgroundMessageHandler() {},
-};
-
 export const deviceMessaging: DeviceMessaging = localCloud
   ? new RelayClient({
       url: relayDevicesUrl(localCloud),

@@ -1,0 +1,13 @@
+import type { DeviceMessaging } from './messaging.types';
+
+/** A device that gets no token and receives nothing: the web without the local relay. */
+export const noPush: DeviceMessaging = {
+  getToken: async () => null,
+  requestPermission: async () => 'denied',
+  setForegroundNotificationPresentationOptions: async () => {},
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+  onTokenRefresh: () => () => {},
+  setBackgroundMessageHandler() {},
+};
