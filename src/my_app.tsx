@@ -1,10 +1,10 @@
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { Fragment, StrictMode, useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { appTheme } from './common/values/theme';
 import { screen } from './core/screen';
+import { useAppFonts } from './platform/fonts/appFonts';
 import { GestureRootView } from './platform/gestures/root_view';
 import { ChooserHost } from './platform/signin/ChooserHost';
 import { LoadingHost } from './platform/loading/loading';
@@ -24,11 +24,9 @@ const DevChecks = __DEV__ ? StrictMode : Fragment;
 /** The root view: screen adaptation, theme, the route stack and the overlay hosts. */
 export function MyApp() {
   useEffect(() => screen.follow(), []);
-  const [fontsLoaded, fontError] = useFonts({
-    Avenir: require('@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf'),
-  });
+  const fontsReady = useAppFonts();
   const scheme = useColorScheme();
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
     <GestureRootView style={{ flex: 1 }}>
       <ThemeProvider value={appTheme(scheme)}>
