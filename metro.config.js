@@ -16,4 +16,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// Web only: a module's body runs when its export is first used rather than at start-up, which
+// takes about a fifth off the cold first screen. Phones keep Expo's default until a device run
+// has checked them with it.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const chosen = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
+
 module.exports = config;
