@@ -59,6 +59,8 @@ const median = (values: number[]) =>
   );
 const p50 = (values: number[]) => round(median(values.filter(Number.isFinite)));
 
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
 type Side = 'floor' | 'app';
 type Samples = Record<Side, number[]>;
 const samples = (): Samples => ({ floor: [], app: [] });
@@ -100,6 +102,7 @@ async function chatRun(run: number, pairs: Record<Side, ChatPair>) {
     app: (await presses(pairs.app.sender)).length,
   };
   const sent: Record<Side, string[]> = { floor: [], app: [] };
+  progress(`run ${run}: chat`);
   for (let i = 0; i < MESSAGES; i += 1) {
     for (const side of ['app', 'floor'] as const) {
       const text = mark('r', run, 'c', side[0]!, i);
@@ -124,11 +127,10 @@ async function chatRun(run: number, pairs: Record<Side, ChatPair>) {
   return { delivery, share };
 }
 
+/** A list's user: each row opens a new page of its context (signed in), so a crashed one goes. */
 interface ListReceiver {
-  page: Page;
-  open(): Promise<void>;
-  close(): Promise<void>;
   uid: string;
+  open(): Promise<Page>;
 }
 
 /** One run of a list row at `size` conversations: the peer's writes, app and bare in turn. */
@@ -145,10 +147,12 @@ async function listRun(
   };
   const write = samples();
   const share = samples();
+  progress(`run ${run}: list of ${size} conversations`);
+  const pages: Partial<Record<Side, Page>> = {};
   try {
     for (const side of ['app', 'floor'] as const) {
-      const { page } = receivers[side];
-      await receivers[side].open();
+      const page = await receivers[side].open();
+      pages[side] = page;
       // Both queries' first snapshots are in: the newest of each side shows.
       for (const conversation of seeded[side].slice(0, 2)) {
         await byTestId(page, `message.item.${conversation.id}`).waitFor({ timeout: WAIT_MS });
@@ -165,7 +169,7 @@ async function listRun(
           conversation.id,
           text,
         ] as const);
-        await receivers[side].page.waitForFunction((m) => m in (window.__firstRow ?? {}), text, {
+        await pages[side]!.waitForFunction((m) => m in (window.__firstRow ?? {}), text, {
           timeout: WAIT_MS,
         });
       }
@@ -173,20 +177,20 @@ async function listRun(
     const peerFailure = await failureOf(peer);
     if (peerFailure) throw new Error(`the peer's write failed: ${peerFailure}`);
     for (const side of ['app', 'floor'] as const) {
-      const shown = await firstRows(receivers[side].page);
-      const bytes = await netArrivals(receivers[side].page);
+      const shown = await firstRows(pages[side]!);
+      const bytes = await netArrivals(pages[side]!);
       for (const [text, at] of Object.entries(started[side])) {
         write[side].push(shown[text]! - at);
         share[side].push(shown[text]! - (bytes[text] ?? NaN));
       }
     }
     if (run === 1 && size === SIZES.at(-1)) {
-      await screenshot(receivers.app.page, `bench-list-app-${size}`);
-      await screenshot(receivers.floor.page, `bench-list-floor-${size}`);
+      await screenshot(pages.app!, `bench-list-app-${size}`);
+      await screenshot(pages.floor!, `bench-list-floor-${size}`);
     }
   } finally {
-    await receivers.app.close();
-    await receivers.floor.close();
+    // Closing frees the emulator from the page's listeners while the other rows run.
+    for (const page of Object.values(pages)) await page.close();
     await deleteConversations([...seeded.app, ...seeded.floor].map(({ id }) => id));
   }
   return { write, share };
@@ -244,10 +248,8 @@ async function writesWhileTyping(sender: Page, counter: WriteCounter) {
   return figures;
 }
 
-const NAMES: Record<string, string> = {
-  delivery: "send → peer's bubble",
-  share: "receiver's share (bytes → bubble)",
-};
+const DELIVERY = "send → peer's bubble";
+const DELIVERY_SHARE = "receiver's share (bytes → bubble)";
 const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
 
@@ -279,11 +281,11 @@ async function main(): Promise<void> {
     // The app's users sign in through its own screens; each list receiver is a user of its own.
     const ada = await signedInApp(await context(), 'ada');
     const bo = await signedInApp(await context(), 'bo');
-    const appListPages = new Map<number, Page>();
+    const appListContexts = new Map<number, BrowserContext>();
     for (const size of SIZES) {
       const page = await signedInApp(await context(), `list${size}`);
-      await page.goto('about:blank');
-      appListPages.set(size, page);
+      appListContexts.set(size, page.context());
+      await page.close();
     }
     const users = await documents('users');
     const id = (name: string) => String(users.find((user) => user['name'] === name)!['id']);
@@ -301,8 +303,8 @@ async function main(): Promise<void> {
     const fa = await openFloorPage(await context(), target, 'chat', 'floor-a', { doc: seeded!.id });
     const fb = await openFloorPage(await context(), target, 'chat', 'floor-b', { doc: seeded!.id });
     const peer = await openFloorPage(await context(), target, 'peer', 'floor-peer');
-    const floorListPages = new Map<number, Page>();
-    for (const size of SIZES) floorListPages.set(size, await (await context()).newPage());
+    const floorListContexts = new Map<number, BrowserContext>();
+    for (const size of SIZES) floorListContexts.set(size, await context());
 
     const pairs: Record<Side, ChatPair> = {
       app: { sender: ada, receiver: bo },
@@ -323,47 +325,34 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run += 1) {
       const rows: Record<string, Row> = {};
       const chat = await chatRun(run, pairs);
-      rows[NAMES.delivery!] = row(chat.delivery);
-      rows[NAMES.share!] = row(chat.share);
+      rows[DELIVERY] = row(chat.delivery);
+      rows[DELIVERY_SHARE] = row(chat.share);
       for (const size of SIZES) {
-        const appPage = appListPages.get(size)!;
-        const floorPage = floorListPages.get(size)!;
-        const list = await listRun(
-          run,
-          size,
-          {
-            app: {
-              page: appPage,
-              uid: id(`list${size}`),
-              open: async () => {
-                await appPage.goto('/');
-                await byTestId(appPage, 'message').waitFor();
-              },
-              close: async () => {
-                await appPage.goto('about:blank');
-              },
-            },
-            floor: {
-              page: floorPage,
-              uid: `floor-list${size}`,
-              open: async () => {
-                await openFloorPage(
-                  floorPage.context(),
-                  target,
-                  'list',
-                  `floor-list${size}`,
-                  {},
-                  floorPage,
-                );
-              },
-              close: async () => {
-                await floorPage.goto('about:blank');
-              },
+        const appContext = appListContexts.get(size)!;
+        const floorContext = floorListContexts.get(size)!;
+        const receivers: Record<Side, ListReceiver> = {
+          app: {
+            uid: id(`list${size}`),
+            open: async () => {
+              const page = await appContext.newPage();
+              await page.goto('/');
+              await byTestId(page, 'message').waitFor();
+              return page;
             },
           },
-          peer,
-          'floor-peer',
-        );
+          floor: {
+            uid: `floor-list${size}`,
+            open: () => openFloorPage(floorContext, target, 'list', `floor-list${size}`),
+          },
+        };
+        let list: Awaited<ReturnType<typeof listRun>>;
+        try {
+          list = await listRun(run, size, receivers, peer, 'floor-peer');
+        } catch (error) {
+          // A page that crashes (the machine short of memory, say) costs the row, not the run.
+          progress(`run ${run}: list of ${size} failed: ${String(error)}`);
+          list = { write: samples(), share: samples() };
+        }
         rows[listName(size)] = row(list.write);
         rows[listShareName(size)] = row(list.share);
       }
@@ -373,7 +362,10 @@ async function main(): Promise<void> {
 
     const summary = Object.fromEntries(
       Object.keys(runs[0]!).map((name) => {
-        const ratios = runs.map((rows) => rows[name]!.ratio).sort((a, b) => a - b);
+        const ratios = runs
+          .map((rows) => rows[name]!.ratio)
+          .filter(Number.isFinite)
+          .sort((a, b) => a - b);
         return [
           name,
           {

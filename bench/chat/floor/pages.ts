@@ -17,7 +17,6 @@ export async function openFloorPage(
   page: FloorPage,
   sub: string,
   extra: Record<string, string> = {},
-  reuse?: Page,
 ): Promise<Page> {
   const query = new URLSearchParams({
     project: target.projectId,
@@ -26,7 +25,7 @@ export async function openFloorPage(
     sub,
     ...extra,
   });
-  const tab = reuse ?? (await context.newPage());
+  const tab = await context.newPage();
   await tab.goto(`${target.baseUrl}/floor/${page}.html?${query}`);
   const state = await tab.waitForFunction(
     () => document.body?.dataset.failure ?? (document.body?.dataset.ready === '1' ? 'ready' : ''),
