@@ -6,7 +6,8 @@
  * - "Send" pressed → the bubble in the peer's page;
  * - the receiver's share of it: the message's bytes reaching the page → its bubble;
  * - the conversation list at N conversations: the peer's summary write → the first row shows it,
- *   and the receiver's share of that.
+ *   and the receiver's share of that. With many conversations the emulator may send a change
+ *   well before the marker that completes its snapshot, and a share counts that wait too.
  * Then the Firestore writes the app sends per message (sender and receiver, chat open) and
  * while typing. Prints a table on stderr and one JSON line on stdout.
  * Run: npx tsx bench/chat/ratios.ts [--runs 3] [--messages 30] [--samples 10] [--sizes 10,100,1000]
@@ -376,14 +377,11 @@ async function main(): Promise<void> {
         ];
       }),
     );
-    process.stderr.write(
-      `ratio app/floor over ${RUNS} runs (min / median / max)\n${Object.entries(summary)
-        .map(
-          ([name, { ratio }]) =>
-            `  ${name.padEnd(44)} ${ratio.min} / ${ratio.median} / ${ratio.max}`,
-        )
-        .join('\n')}\n`,
-    );
+    progress(`ratio app/floor over ${RUNS} runs: min / median / max (median p50 ms: floor, app)`);
+    for (const [name, { ratio, floor_p50_ms: floor, app_p50_ms: app }] of Object.entries(summary)) {
+      const ratios = `${ratio.min} / ${ratio.median} / ${ratio.max}`;
+      progress(`  ${name.padEnd(44)} ${ratios.padEnd(20)} (${p50(floor)}, ${p50(app)})`);
+    }
 
     const appWrites = await writesPerMessage(pairs.app, appCounter, 'wa', COUNTED_MESSAGES);
     const floorWrites = await writesPerMessage(pairs.floor, floorCounter, 'wf', COUNTED_MESSAGES);
