@@ -7,7 +7,8 @@
  * - the receiver's share of it: the message's bytes reaching the page → its bubble;
  * - the conversation list at N conversations: the peer's summary write → the first row shows it,
  *   and the receiver's share of that. With many conversations the emulator may send a change
- *   well before the marker that completes its snapshot, and a share counts that wait too.
+ *   well before the marker that completes its snapshot, and a share counts that wait too; the
+ *   share after the last bytes (the last chunk before the row showed) leaves it out.
  * Then the Firestore writes the app sends per message (sender and receiver, chat open) and
  * while typing. Prints a table on stderr and one JSON line on stdout.
  * Run: npx tsx bench/chat/ratios.ts [--runs 3] [--messages 30] [--samples 10] [--sizes 10,100,1000]
@@ -87,6 +88,13 @@ async function netArrivals(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => window.__netArrivals);
 }
 
+/** When the last chunk before `at` reached the page. */
+async function lastChunkBefore(page: Page): Promise<(at: number) => number> {
+  const chunks = await page.evaluate(() => window.__netChunks);
+  return (at) =>
+    chunks.reduce((last, chunk) => (chunk <= at && !(chunk <= last) ? chunk : last), NaN);
+}
+
 async function firstRows(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => window.__firstRow);
 }
@@ -148,6 +156,7 @@ async function listRun(
   };
   const write = samples();
   const share = samples();
+  const completed = samples();
   progress(`run ${run}: list of ${size} conversations`);
   const pages: Partial<Record<Side, Page>> = {};
   try {
@@ -180,9 +189,11 @@ async function listRun(
     for (const side of ['app', 'floor'] as const) {
       const shown = await firstRows(pages[side]!);
       const bytes = await netArrivals(pages[side]!);
+      const lastBefore = await lastChunkBefore(pages[side]!);
       for (const [text, at] of Object.entries(started[side])) {
         write[side].push(shown[text]! - at);
         share[side].push(shown[text]! - (bytes[text] ?? NaN));
+        completed[side].push(shown[text]! - lastBefore(shown[text]!));
       }
     }
     if (run === 1 && size === SIZES.at(-1)) {
@@ -194,7 +205,7 @@ async function listRun(
     for (const page of Object.values(pages)) await page.close();
     await deleteConversations([...seeded.app, ...seeded.floor].map(({ id }) => id));
   }
-  return { write, share };
+  return { write, share, completed };
 }
 
 interface Row {
@@ -253,6 +264,7 @@ const DELIVERY = "send → peer's bubble";
 const DELIVERY_SHARE = "receiver's share (bytes → bubble)";
 const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
+const listCompletedName = (size: number) => `list N=${size}: share after the last bytes`;
 
 function table(title: string, rows: Record<string, Row>): string {
   const lines = Object.entries(rows).map(
@@ -352,10 +364,11 @@ async function main(): Promise<void> {
         } catch (error) {
           // A page that crashes (the machine short of memory, say) costs the row, not the run.
           progress(`run ${run}: list of ${size} failed: ${String(error)}`);
-          list = { write: samples(), share: samples() };
+          list = { write: samples(), share: samples(), completed: samples() };
         }
         rows[listName(size)] = row(list.write);
         rows[listShareName(size)] = row(list.share);
+        rows[listCompletedName(size)] = row(list.completed);
       }
       process.stderr.write(`${table(`run ${run}`, rows)}\n`);
       runs.push(rows);

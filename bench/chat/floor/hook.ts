@@ -9,6 +9,7 @@ export {};
 declare global {
   interface Window {
     __netArrivals: Record<string, number>;
+    __netChunks: number[];
     __firstRow: Record<string, number>;
     __watchFirstRow(): void;
   }
@@ -19,10 +20,14 @@ const MARK = /MK[a-z0-9]+KM/g;
 const OVERLAP = 64;
 const arrivals: Record<string, number> = {};
 window.__netArrivals = arrivals;
+/** When each chunk came, whatever it held: the last one before a change shows completed it. */
+const chunks: number[] = [];
+window.__netChunks = chunks;
 
 const moment = () => performance.timeOrigin + performance.now();
 
 function scan(text: string, from: number, at: number): void {
+  chunks.push(at);
   for (const [mark] of text.slice(Math.max(0, from - OVERLAP)).matchAll(MARK)) {
     if (!(mark in arrivals)) arrivals[mark] = at;
   }
