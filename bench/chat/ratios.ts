@@ -29,7 +29,7 @@ import { arrivals, presses, watchBubbles, watchPresses } from './browser';
 import { bundleFloor } from './floor/bundle';
 import { failureOf, openFloorPage, type FloorTarget } from './floor/pages';
 import { deleteConversations, seedConversations } from './floor/seed';
-import { MESSAGE_WRITE, SUMMARY_WRITE, WriteCounter } from './writes';
+import { MESSAGE_AND_SUMMARY, WriteCounter } from './writes';
 
 const { values: args } = parseArgs({
   options: {
@@ -231,15 +231,12 @@ async function writesPerMessage(pair: ChatPair, counter: WriteCounter, tag: stri
     await bubble(pair.receiver, text).waitFor({ timeout: WAIT_MS });
   }
   await counter.settled(QUIET_MS);
-  const kinds = counter.byKind();
-  const extra = Object.fromEntries(
-    Object.entries(kinds).filter(([kind]) => kind !== MESSAGE_WRITE && kind !== SUMMARY_WRITE),
-  );
-  const extraTotal = Object.values(extra).reduce((sum, n) => sum + n, 0);
+  // Counted, not matched by kind: a summary that carries one more field is still one write.
+  const baseline = MESSAGE_AND_SUMMARY.length * count;
   return {
     per_message: round(counter.total / count),
-    extra_per_message: round(extraTotal / count),
-    by_kind: kinds,
+    extra_per_message: round((counter.total - baseline) / count),
+    by_kind: counter.byKind(),
   };
 }
 

@@ -6,9 +6,11 @@
  */
 import type { Page } from 'playwright-core';
 
-/** The message itself and the conversation's summary: what every send writes. */
-export const MESSAGE_WRITE = 'update message/{id}/msglist/{id}';
-export const SUMMARY_WRITE = 'update message/{id} [last_msg,last_time]';
+/** What every send writes: the message itself and the conversation's summary. */
+export const MESSAGE_AND_SUMMARY = [
+  'update message/{id}/msglist/{id}',
+  'update message/{id} [last_msg,last_time]',
+] as const;
 
 interface FirestoreWrite {
   update?: { name: string };
