@@ -1,0 +1,430 @@
+/**
+ * The chat's figures as ratios to what the bare Firebase JS SDK does on this machine: bare pages
+ * (bench/chat/floor, the SDK from node_modules and nothing of the app) against the same
+ * emulators, rules and signed-in users, measured the same way and interleaved message by
+ * message with the app so that the machine's noise hits both. Rows:
+ * - "Send" pressed → the bubble in the peer's page;
+ * - the receiver's share of it: the message's bytes reaching the page → its bubble;
+ * - the conversation list at N conversations: the peer's summary write → the first row shows it,
+ *   and the receiver's share of that. With many conversations the emulator may send a change
+ *   well before the marker that completes its snapshot, and a share counts that wait too; the
+ *   share after the last bytes (the last chunk before the row showed) leaves it out.
+ * Then the Firestore writes the app sends per message (sender and receiver, chat open) and
+ * while typing. Prints a table on stderr and one JSON line on stdout.
+ * Run: npx tsx bench/chat/ratios.ts [--runs 3] [--messages 30] [--samples 10] [--sizes 10,100,1000]
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { byTestId, launchBrowser, newUser, screenshot } from '../../e2e/support/browser';
+import { documents } from '../../e2e/support/cloud';
+import { openTab, passWelcome, signInWithNewAccount } from '../../e2e/support/pages';
+import { startWebStack } from '../../e2e/support/webStack';
+import { percentile, round } from '../cloud/stats';
+import { arrivals, presses, watchBubbles, watchPresses } from './browser';
+import { bundleFloor } from './floor/bundle';
+import { failureOf, openFloorPage, type FloorTarget } from './floor/pages';
+import { deleteConversations, seedConversations } from './floor/seed';
+import { MESSAGE_AND_SUMMARY, WriteCounter } from './writes';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    messages: { type: 'string', default: '30' },
+    samples: { type: 'string', default: '10' },
+    sizes: { type: 'string', default: '10,100,1000' },
+  },
+});
+const RUNS = Number(args.runs);
+const MESSAGES = Number(args.messages);
+const SAMPLES = Number(args.samples);
+const SIZES = args.sizes.split(',').map(Number);
+/** Messages whose writes are counted, and the text typed key by key. */
+const COUNTED_MESSAGES = 10;
+const TYPED = 'a sixty character message typed one key at a time, like so..';
+/** A debounced write (a typing state's end, say) may come this long after the last key. */
+const QUIET_MS = 5_000;
+const WAIT_MS = 60_000;
+
+/** Bench texts: the page hooks look for `MK…KM`. */
+const mark = (...parts: (string | number)[]) => `MK${parts.join('')}KM`;
+const MARKS = '^MK[a-z0-9]+KM$';
+
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+const p50 = (values: number[]) => round(median(values.filter(Number.isFinite)));
+
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
+type Side = 'floor' | 'app';
+type Samples = Record<Side, number[]>;
+const samples = (): Samples => ({ floor: [], app: [] });
+
+async function newContext(browser: Browser, initScript: string): Promise<BrowserContext> {
+  const context = await newUser(browser);
+  await context.addInitScript({ content: initScript });
+  return context;
+}
+
+async function signedInApp(context: BrowserContext, name: string): Promise<Page> {
+  const page = await context.newPage();
+  await passWelcome(page);
+  await signInWithNewAccount(page, 'google', { name, email: `${name}@example.com` });
+  await byTestId(page, 'message').waitFor();
+  return page;
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid^="chat.bubble."]').getByText(text, { exact: true });
+
+async function netArrivals(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => window.__netArrivals);
+}
+
+/** When the last chunk before `at` reached the page. */
+async function lastChunkBefore(page: Page): Promise<(at: number) => number> {
+  const chunks = await page.evaluate(() => window.__netChunks);
+  return (at) =>
+    chunks.reduce((last, chunk) => (chunk <= at && !(chunk <= last) ? chunk : last), NaN);
+}
+
+async function firstRows(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => window.__firstRow);
+}
+
+interface ChatPair {
+  sender: Page;
+  receiver: Page;
+}
+
+/** One run of the chat rows: app and bare messages in turn, each once the previous is shown. */
+async function chatRun(run: number, pairs: Record<Side, ChatPair>) {
+  const before = {
+    floor: (await presses(pairs.floor.sender)).length,
+    app: (await presses(pairs.app.sender)).length,
+  };
+  const sent: Record<Side, string[]> = { floor: [], app: [] };
+  progress(`run ${run}: chat`);
+  for (let i = 0; i < MESSAGES; i += 1) {
+    for (const side of ['app', 'floor'] as const) {
+      const text = mark('r', run, 'c', side[0]!, i);
+      const { sender, receiver } = pairs[side];
+      await byTestId(sender, 'chat.input').fill(text);
+      await byTestId(sender, 'chat.send').click();
+      await bubble(receiver, text).waitFor({ timeout: WAIT_MS });
+      sent[side].push(text);
+    }
+  }
+  const delivery = samples();
+  const share = samples();
+  for (const side of ['app', 'floor'] as const) {
+    const pressed = (await presses(pairs[side].sender)).slice(before[side]);
+    const shown = await arrivals(pairs[side].receiver);
+    const bytes = await netArrivals(pairs[side].receiver);
+    sent[side].forEach((text, i) => {
+      delivery[side].push(shown[text]! - pressed[i]!);
+      share[side].push(shown[text]! - (bytes[text] ?? NaN));
+    });
+  }
+  return { delivery, share };
+}
+
+/** A list's user: each row opens a new page of its context (signed in), so a crashed one goes. */
+interface ListReceiver {
+  uid: string;
+  open(): Promise<Page>;
+}
+
+/** One run of a list row at `size` conversations: the peer's writes, app and bare in turn. */
+async function listRun(
+  run: number,
+  size: number,
+  receivers: Record<Side, ListReceiver>,
+  peer: Page,
+  peerUid: string,
+) {
+  const seeded = {
+    app: await seedConversations(`r${run}n${size}a`, receivers.app.uid, peerUid, size),
+    floor: await seedConversations(`r${run}n${size}f`, receivers.floor.uid, peerUid, size),
+  };
+  const write = samples();
+  const share = samples();
+  const completed = samples();
+  progress(`run ${run}: list of ${size} conversations`);
+  const pages: Partial<Record<Side, Page>> = {};
+  try {
+    for (const side of ['app', 'floor'] as const) {
+      const page = await receivers[side].open();
+      pages[side] = page;
+      // Both queries' first snapshots are in: the newest of each side shows.
+      for (const conversation of seeded[side].slice(0, 2)) {
+        await byTestId(page, `message.item.${conversation.id}`).waitFor({ timeout: WAIT_MS });
+      }
+      await page.evaluate(() => window.__watchFirstRow());
+    }
+    const started: Record<Side, Record<string, number>> = { floor: {}, app: {} };
+    for (let s = 0; s < Math.min(SAMPLES, size); s += 1) {
+      for (const side of ['app', 'floor'] as const) {
+        // The oldest conversation not written yet: it climbs from the bottom to the top.
+        const conversation = seeded[side][size - 1 - s]!;
+        const text = mark('r', run, 'n', size, side[0]!, s);
+        started[side][text] = await peer.evaluate(([id, value]) => window.floorTouch(id, value), [
+          conversation.id,
+          text,
+        ] as const);
+        await pages[side]!.waitForFunction((m) => m in (window.__firstRow ?? {}), text, {
+          timeout: WAIT_MS,
+        });
+      }
+    }
+    const peerFailure = await failureOf(peer);
+    if (peerFailure) throw new Error(`the peer's write failed: ${peerFailure}`);
+    for (const side of ['app', 'floor'] as const) {
+      const shown = await firstRows(pages[side]!);
+      const bytes = await netArrivals(pages[side]!);
+      const lastBefore = await lastChunkBefore(pages[side]!);
+      for (const [text, at] of Object.entries(started[side])) {
+        write[side].push(shown[text]! - at);
+        share[side].push(shown[text]! - (bytes[text] ?? NaN));
+        completed[side].push(shown[text]! - lastBefore(shown[text]!));
+      }
+    }
+    if (run === 1 && size === SIZES.at(-1)) {
+      await screenshot(pages.app!, `bench-list-app-${size}`);
+      await screenshot(pages.floor!, `bench-list-floor-${size}`);
+    }
+  } finally {
+    // Closing frees the emulator from the page's listeners while the other rows run.
+    for (const page of Object.values(pages)) await page.close();
+    await deleteConversations([...seeded.app, ...seeded.floor].map(({ id }) => id));
+  }
+  return { write, share, completed };
+}
+
+interface Row {
+  floor: number;
+  app: number;
+  ratio: number;
+}
+
+function row(figures: Samples): Row {
+  const floor = p50(figures.floor);
+  const app = p50(figures.app);
+  return { floor, app, ratio: round(app / floor) };
+}
+
+/** Sends `count` messages from `pair` and counts the writes of both pages until they settle. */
+async function writesPerMessage(pair: ChatPair, counter: WriteCounter, tag: string, count: number) {
+  await counter.settled(QUIET_MS);
+  counter.reset();
+  for (let i = 0; i < count; i += 1) {
+    const text = mark(tag, i);
+    await byTestId(pair.sender, 'chat.input').fill(text);
+    await byTestId(pair.sender, 'chat.send').click();
+    await bubble(pair.receiver, text).waitFor({ timeout: WAIT_MS });
+  }
+  await counter.settled(QUIET_MS);
+  // Counted, not matched by kind: a summary that carries one more field is still one write.
+  const baseline = MESSAGE_AND_SUMMARY.length * count;
+  return {
+    per_message: round(counter.total / count),
+    extra_per_message: round((counter.total - baseline) / count),
+    by_kind: counter.byKind(),
+  };
+}
+
+async function writesWhileTyping(sender: Page, counter: WriteCounter) {
+  await counter.settled(QUIET_MS);
+  counter.reset();
+  const input = byTestId(sender, 'chat.input');
+  await input.fill('');
+  await input.pressSequentially(TYPED, { delay: 30 });
+  await counter.settled(QUIET_MS);
+  const figures = {
+    keystrokes: TYPED.length,
+    writes: counter.total,
+    per_keystroke: round(counter.total / TYPED.length, 3),
+    by_kind: counter.byKind(),
+  };
+  await input.fill('');
+  return figures;
+}
+
+const DELIVERY = "send → peer's bubble";
+const DELIVERY_SHARE = "receiver's share (bytes → bubble)";
+const listName = (size: number) => `list N=${size}: peer's write → first row`;
+const listShareName = (size: number) => `list N=${size}: receiver's share`;
+const listCompletedName = (size: number) => `list N=${size}: share after the last bytes`;
+
+function table(title: string, rows: Record<string, Row>): string {
+  const lines = Object.entries(rows).map(
+    ([name, { floor, app, ratio }]) =>
+      `  ${name.padEnd(44)} ${String(floor).padStart(9)} ${String(app).padStart(9)} ${String(ratio).padStart(7)}`,
+  );
+  return [
+    `${title}\n  ${'row (p50, ms)'.padEnd(44)} ${'floor'.padStart(9)} ${'app'.padStart(9)} ${'ratio'.padStart(7)}`,
+    ...lines,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const distDir = mkdtempSync(path.join(tmpdir(), 'murmly-bench-dist-'));
+  const stack = await startWebStack(distDir);
+  Object.assign(process.env, stack.env);
+  const { initScript } = await bundleFloor(distDir);
+  const target: FloorTarget = {
+    baseUrl: stack.url,
+    projectId: stack.cloud.projectId,
+    firestorePort: stack.cloud.firestore.port,
+    authUrl: `http://${stack.cloud.auth.address}`,
+  };
+  const browser = await launchBrowser();
+  try {
+    const context = () => newContext(browser, initScript);
+    // The app's users sign in through its own screens; each list receiver is a user of its own.
+    const ada = await signedInApp(await context(), 'ada');
+    const bo = await signedInApp(await context(), 'bo');
+    const appListContexts = new Map<number, BrowserContext>();
+    for (const size of SIZES) {
+      const page = await signedInApp(await context(), `list${size}`);
+      appListContexts.set(size, page.context());
+      await page.close();
+    }
+    const users = await documents('users');
+    const id = (name: string) => String(users.find((user) => user['name'] === name)!['id']);
+
+    await openTab(ada, 'contact');
+    await byTestId(ada, `contact.item.${id('bo')}`).click();
+    await ada.waitForURL('**/chat?**');
+    const appChat = new URL(ada.url()).searchParams.get('doc_id')!;
+    await byTestId(bo, `message.item.${appChat}`).click();
+    await byTestId(bo, 'chat').waitFor();
+
+    // The bare pair's conversation is stored as the app stores one; its writes meet the rules.
+    const floorChat = 'floor-chat';
+    const [seeded] = await seedConversations(floorChat, 'floor-a', 'floor-b', 1);
+    const fa = await openFloorPage(await context(), target, 'chat', 'floor-a', { doc: seeded!.id });
+    const fb = await openFloorPage(await context(), target, 'chat', 'floor-b', { doc: seeded!.id });
+    const peer = await openFloorPage(await context(), target, 'peer', 'floor-peer');
+    const floorListContexts = new Map<number, BrowserContext>();
+    for (const size of SIZES) floorListContexts.set(size, await context());
+
+    const pairs: Record<Side, ChatPair> = {
+      app: { sender: ada, receiver: bo },
+      floor: { sender: fa, receiver: fb },
+    };
+    for (const side of ['app', 'floor'] as const) {
+      await watchPresses(pairs[side].sender, 'chat.send');
+      await watchBubbles(pairs[side].receiver, MARKS);
+    }
+    const appCounter = new WriteCounter();
+    const floorCounter = new WriteCounter();
+    appCounter.watch(ada);
+    appCounter.watch(bo);
+    floorCounter.watch(fa);
+    floorCounter.watch(fb);
+
+    const runs: Record<string, Row>[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      const rows: Record<string, Row> = {};
+      const chat = await chatRun(run, pairs);
+      rows[DELIVERY] = row(chat.delivery);
+      rows[DELIVERY_SHARE] = row(chat.share);
+      for (const size of SIZES) {
+        const appContext = appListContexts.get(size)!;
+        const floorContext = floorListContexts.get(size)!;
+        const receivers: Record<Side, ListReceiver> = {
+          app: {
+            uid: id(`list${size}`),
+            open: async () => {
+              const page = await appContext.newPage();
+              await page.goto('/');
+              await byTestId(page, 'message').waitFor();
+              return page;
+            },
+          },
+          floor: {
+            uid: `floor-list${size}`,
+            open: () => openFloorPage(floorContext, target, 'list', `floor-list${size}`),
+          },
+        };
+        let list: Awaited<ReturnType<typeof listRun>>;
+        try {
+          list = await listRun(run, size, receivers, peer, 'floor-peer');
+        } catch (error) {
+          // A page that crashes (the machine short of memory, say) costs the row, not the run.
+          progress(`run ${run}: list of ${size} failed: ${String(error)}`);
+          list = { write: samples(), share: samples(), completed: samples() };
+        }
+        rows[listName(size)] = row(list.write);
+        rows[listShareName(size)] = row(list.share);
+        rows[listCompletedName(size)] = row(list.completed);
+      }
+      process.stderr.write(`${table(`run ${run}`, rows)}\n`);
+      runs.push(rows);
+    }
+
+    const summary = Object.fromEntries(
+      Object.keys(runs[0]!).map((name) => {
+        const ratios = runs
+          .map((rows) => rows[name]!.ratio)
+          .filter(Number.isFinite)
+          .sort((a, b) => a - b);
+        return [
+          name,
+          {
+            floor_p50_ms: runs.map((rows) => rows[name]!.floor),
+            app_p50_ms: runs.map((rows) => rows[name]!.app),
+            ratio: { min: ratios[0]!, median: round(median(ratios)), max: ratios.at(-1)! },
+          },
+        ];
+      }),
+    );
+    progress(`ratio app/floor over ${RUNS} runs: min / median / max (median p50 ms: floor, app)`);
+    for (const [name, { ratio, floor_p50_ms: floor, app_p50_ms: app }] of Object.entries(summary)) {
+      const ratios = `${ratio.min} / ${ratio.median} / ${ratio.max}`;
+      progress(`  ${name.padEnd(44)} ${ratios.padEnd(20)} (${p50(floor)}, ${p50(app)})`);
+    }
+
+    const appWrites = await writesPerMessage(pairs.app, appCounter, 'wa', COUNTED_MESSAGES);
+    const floorWrites = await writesPerMessage(pairs.floor, floorCounter, 'wf', COUNTED_MESSAGES);
+    const typing = await writesWhileTyping(ada, appCounter);
+    process.stderr.write(
+      [
+        `Firestore writes per sent message (sender + receiver, chat open): app ${appWrites.per_message}, floor ${floorWrites.per_message}`,
+        `  extra writes per message beyond message+summary: app ${appWrites.extra_per_message}, floor ${floorWrites.extra_per_message}`,
+        `  app by kind over ${COUNTED_MESSAGES} messages: ${JSON.stringify(appWrites.by_kind)}`,
+        `Firestore writes while typing ${typing.keystrokes} characters key by key: ${typing.writes} (${typing.per_keystroke} per keystroke) ${JSON.stringify(typing.by_kind)}`,
+      ].join('\n') + '\n',
+    );
+    process.stdout.write(
+      `${JSON.stringify({
+        bench: 'chat-floor',
+        runs: RUNS,
+        messages_per_run: MESSAGES,
+        list_samples_per_run: SAMPLES,
+        rows: summary,
+        writes: { app: appWrites, floor: floorWrites, typing },
+      })}\n`,
+    );
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
