@@ -17,6 +17,7 @@ export interface EmulatorPool {
 
 interface Running {
   port: number;
+  pid: number;
   exited: Promise<string>;
   stop(): Promise<void>;
 }
@@ -72,8 +73,8 @@ export async function startEmulatorPool(): Promise<EmulatorPool> {
     }
     const [, worker, kind] = asked as unknown as [string, string, EmulatorKind];
     try {
-      const { port } = await emulator(kind, worker);
-      const shared: SharedEmulator = { projectId: workerProject(worker), host: HOST, port };
+      const { port, pid } = await emulator(kind, worker);
+      const shared: SharedEmulator = { projectId: workerProject(worker), host: HOST, port, pid };
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(shared));
     } catch (error) {
       res.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));

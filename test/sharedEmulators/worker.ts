@@ -12,6 +12,8 @@ export interface SharedEmulator {
   projectId: string;
   host: string;
   port: number;
+  /** The emulator's process (it leads its own group). */
+  pid: number;
 }
 
 export type EmulatorKind = 'auth' | 'firestore';
@@ -19,10 +21,13 @@ export type EmulatorKind = 'auth' | 'firestore';
 /** The project of a jest worker ("1" in band). */
 export const workerProject = (worker: string) => `demo-worker-${worker}`;
 
-async function leased(kind: EmulatorKind): Promise<SharedEmulator | undefined> {
-  const pool = process.env[POOL_ENV];
+/** Asks the pool at `pool` for the emulator; undefined when there is no pool. */
+export async function lease(
+  kind: EmulatorKind,
+  pool = process.env[POOL_ENV],
+  worker = process.env.JEST_WORKER_ID ?? '1',
+): Promise<SharedEmulator | undefined> {
   if (pool === undefined || pool === '') return undefined;
-  const worker = process.env.JEST_WORKER_ID ?? '1';
   const response = await fetch(`${pool}/workers/${encodeURIComponent(worker)}/${kind}`, {
     method: 'POST',
   });
@@ -50,14 +55,14 @@ export const clearFirestore = ({ host, port, projectId }: SharedEmulator) =>
  * emulators (e.g. a benchmark), where the caller starts its own.
  */
 export async function workerAuth(): Promise<SharedEmulator | undefined> {
-  const auth = await leased('auth');
+  const auth = await lease('auth');
   if (auth !== undefined) await clearAuth(auth);
   return auth;
 }
 
 /** The run's Firestore emulator with this worker's project empty, or undefined as above. */
 export async function workerFirestore(): Promise<SharedEmulator | undefined> {
-  const firestore = await leased('firestore');
+  const firestore = await lease('firestore');
   if (firestore !== undefined) await clearFirestore(firestore);
   return firestore;
 }
