@@ -35,9 +35,16 @@ export async function lease(
   return (await response.json()) as SharedEmulator;
 }
 
-async function request(url: string): Promise<void> {
+/**
+ * The Firestore emulator has answered a clear with a rare 500 on a loaded machine (never twice
+ * in a row): a clear that fails so is tried again before the file fails on it.
+ */
+async function request(url: string, attempts = 3): Promise<void> {
   const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`DELETE ${url} answered ${response.status}`);
+  if (response.ok) return;
+  const answer = `DELETE ${url} answered ${response.status}: ${await response.text()}`;
+  if (response.status < 500 || attempts <= 1) throw new Error(answer);
+  await request(url, attempts - 1);
 }
 
 /** Deletes every account of the emulator's project. */
