@@ -36,8 +36,8 @@ export async function lease(
 }
 
 /**
- * The Firestore emulator has answered a clear with a rare 500 on a loaded machine (never twice
- * in a row): a clear that fails so is tried again before the file fails on it.
+ * The Firestore emulator has answered a clear with a 500 once, in a full run on a loaded
+ * machine, and never since: a clear that fails so is tried again before the file fails on it.
  */
 async function request(url: string, attempts = 3): Promise<void> {
   const response = await fetch(url, { method: 'DELETE' });
