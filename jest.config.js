@@ -13,6 +13,9 @@ const testTimeout = 150_000;
 
 module.exports = {
   testTimeout,
+  // One set of emulators for the whole run (an Auth emulator per worker), started on first use.
+  globalSetup: '<rootDir>/test/sharedEmulators/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/sharedEmulators/globalTeardown.ts',
   projects: [
     {
       displayName: 'app',

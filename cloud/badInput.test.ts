@@ -53,14 +53,15 @@ const PROJECT = 'demo-bad-input-test';
 const SERVER_KEY = 'AAAAbadinput:APA91bRelayKeyForBadInputTests';
 const API_KEY = 'AIzaBadInputTestKey00000000000000000000';
 const now = Math.floor(Date.now() / 1000);
-const claims = {
-  iss: `https://securetoken.google.com/${PROJECT}`,
-  aud: PROJECT,
+/** Claims of a token for the harness's project (the jest worker's under jest). */
+const claims = () => ({
+  iss: `https://securetoken.google.com/${h.projectId}`,
+  aud: h.projectId,
   sub: 'nobody',
   iat: now,
   exp: now + 3600,
   firebase: { sign_in_provider: 'google.com', identities: {} },
-};
+});
 
 let h: StorageHarness;
 let push: RunningServer;
@@ -220,19 +221,20 @@ const cases: [string, Server, () => Raw, number][] = [
   [
     'a token for another project',
     'storage',
-    () => upload('a.png', { authorization: `Firebase ${token({ ...claims, aud: 'demo-other' })}` }),
+    () =>
+      upload('a.png', { authorization: `Firebase ${token({ ...claims(), aud: 'demo-other' })}` }),
     401,
   ],
   [
     'an expired token',
     'storage',
-    () => upload('a.png', { authorization: `Firebase ${token({ ...claims, exp: now - 10 })}` }),
+    () => upload('a.png', { authorization: `Firebase ${token({ ...claims(), exp: now - 10 })}` }),
     401,
   ],
   [
     'a token of no such user',
     'storage',
-    () => upload('a.png', { authorization: `Firebase ${token(claims)}` }),
+    () => upload('a.png', { authorization: `Firebase ${token(claims())}` }),
     401,
   ],
   ['malformed metadata JSON', 'storage', () => upload('a.png', {}, '{"name":'), 400],

@@ -21,12 +21,14 @@ let storageServer: { server: RunningServer; dataDir: string } | undefined;
  * The app's own cloud (the default Firebase app of the program) pointed at emulators of this
  * test file, plus an admin client that seeds and reads past the rules. With `storage`, the
  * local storage server runs in-process on a free port too, checking this file's Auth emulator.
+ * The project is `backend.projectId` (see startTestBackend), not always `name`.
  */
 export async function startAppCloud(
-  projectId: string,
+  name: string,
   { storage = false }: { storage?: boolean } = {},
 ): Promise<{ backend: TestBackend; admin: Client; storage?: RunningServer }> {
-  const backend = await startTestBackend(projectId);
+  const backend = await startTestBackend(name);
+  const { projectId } = backend;
   if (storage) {
     const dataDir = await mkdtemp(join(tmpdir(), 'app-storage-'));
     const server = await startStorageServer({

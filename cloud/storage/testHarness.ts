@@ -46,8 +46,10 @@ export interface StorageHarness {
   stop(): Promise<void>;
 }
 
-export async function startStorageHarness(projectId: string): Promise<StorageHarness> {
-  const auth = await startTestAuthEmulator(projectId);
+/** The project is `harness.projectId`: the jest worker's, under jest (see startTestAuthEmulator). */
+export async function startStorageHarness(name: string): Promise<StorageHarness> {
+  const auth = await startTestAuthEmulator(name);
+  const { projectId } = auth;
   const root = await mkdtemp(join(tmpdir(), 'storage-test-'));
   const dataDir = join(root, 'data');
   await mkdir(dataDir);

@@ -103,7 +103,7 @@ beforeAll(async () => {
     buildFunctions(),
   ]);
   const functions = await startFunctionsEmulator({
-    projectId: PROJECT,
+    projectId: backend.projectId,
     host: '127.0.0.1',
     port: await freePort('127.0.0.1'),
     authEmulatorHost: `${backend.auth.host}:${backend.auth.port}`,

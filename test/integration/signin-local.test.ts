@@ -36,10 +36,11 @@ let clients: SignInClients;
 
 beforeAll(async () => {
   emulator = await startTestAuthEmulator(PROJECT);
-  app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key', appId: '1:1:web:1' }, 'signin');
+  const { projectId } = emulator;
+  app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: '1:1:web:1' }, 'signin');
   auth = getAuth(app);
   connectAuthEmulator(auth, `http://${emulator.host}`, { disableWarnings: true });
-  source = emulatorAccounts({ host: '127.0.0.1', port: emulator.port, projectId: PROJECT });
+  source = emulatorAccounts({ host: '127.0.0.1', port: emulator.port, projectId });
   chooser = new AccountChooser(source);
   clients = localClients(chooser);
 });

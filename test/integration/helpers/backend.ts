@@ -3,9 +3,16 @@ import { startFirestoreEmulator } from '../../../cloud/emulators/firestore';
 import { locateFirestoreEmulator, locateJava } from '../../../cloud/emulators/locate';
 import { freePort } from '../../../cloud/emulators/ports';
 import { readSettings, REPO_ROOT } from '../../../cloud/settings';
+import {
+  clearAuth,
+  clearFirestore,
+  workerAuth,
+  workerFirestore,
+} from '../../sharedEmulators/worker';
 
-/** Where one test file's emulators answer; each file has a project id of its own. */
+/** Where one test file's emulators answer; the file has the project to itself while it runs. */
 export interface TestBackend {
+  /** The file's project, or its jest worker's on the run's shared emulators. */
   projectId: string;
   firestore: { host: string; port: number };
   auth: { host: string; port: number };
@@ -38,12 +45,33 @@ async function runningBackend(projectId: string): Promise<TestBackend> {
 }
 
 /**
- * Starts the Firestore and Auth emulators for one test file on free ports, or, with
- * MURMLY_TEST_CLOUD=running, uses the running local cloud's emulators instead (faster: the Auth
- * emulator alone takes several seconds to start).
+ * The jest run's emulators, emptied for this file: its worker's Auth emulator and project (the
+ * Auth emulator serves client sign-ins from one project only), on the run's Firestore emulator.
+ * Stopping empties them again for the worker's next file.
+ */
+async function sharedBackend(): Promise<TestBackend | undefined> {
+  const [firestore, auth] = await Promise.all([workerFirestore(), workerAuth()]);
+  if (firestore === undefined || auth === undefined) return undefined;
+  return {
+    projectId: auth.projectId,
+    firestore: { host: firestore.host, port: firestore.port },
+    auth: { host: auth.host, port: auth.port },
+    clear: () => clearFirestore(firestore),
+    stop: async () => {
+      await Promise.all([clearFirestore(firestore), clearAuth(auth)]);
+    },
+  };
+}
+
+/**
+ * The emulators for one test file: under jest, the run's shared ones (see sharedBackend), whose
+ * project replaces `projectId`; with MURMLY_TEST_CLOUD=running, the running local cloud's; else
+ * emulators of the file's own on free ports (the Auth emulator alone takes ~10 s to start).
  */
 export async function startTestBackend(projectId: string): Promise<TestBackend> {
   if (process.env.MURMLY_TEST_CLOUD === 'running') return runningBackend(projectId);
+  const shared = await sharedBackend();
+  if (shared !== undefined) return shared;
   const settings = readSettings();
   const java = locateJava(settings.javaHome);
   const emulator = locateFirestoreEmulator(settings.firestoreEmulatorPath);
