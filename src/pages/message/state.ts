@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Conversation } from '@/common/data/conversations';
 
@@ -6,9 +6,13 @@ import type { Conversation } from '@/common/data/conversations';
 export type ConversationEntry = Conversation;
 
 export class MessageState {
-  msgList: ConversationEntry[] = [];
+  /**
+   * Replaced as a whole on each change and held as given: a deep observable would copy every
+   * entry on each change, and every row, handed a new object, would be drawn again.
+   */
+  msgList: readonly ConversationEntry[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { msgList: observableRef });
   }
 }
