@@ -11,8 +11,8 @@ import {
 export type * from './downscale.types';
 
 /**
- * The browser: decoded with its EXIF rotation applied, drawn scaled on a canvas and encoded
- * there, all off the page's layout.
+ * The browser: decoded with its EXIF rotation applied, then drawn scaled on a canvas (off
+ * screen where the browser has one) and encoded from there.
  */
 export const downscalePicture: DownscalePicture = async (picked) => {
   const blob = await picked.read();
@@ -30,8 +30,12 @@ export const downscalePicture: DownscalePicture = async (picked) => {
     const { width, height } = size ?? bitmap;
     const { mimeType, extension } = encodingOf(kind);
     const encoded = await encode(bitmap, width, height, mimeType);
+    let uri: string | undefined;
     return {
-      uri: URL.createObjectURL(encoded),
+      // Made on first use only: an object URL keeps its blob alive until the page goes.
+      get uri() {
+        return (uri ??= URL.createObjectURL(encoded));
+      },
       fileName: renamed(picked, extension),
       mimeType,
       read: async () => encoded,
@@ -63,7 +67,7 @@ async function encode(
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
   const quality = mimeType === 'image/jpeg' ? JPEG_QUALITY : undefined;
-  if (canvas instanceof OffscreenCanvas) return canvas.convertToBlob({ type: mimeType, quality });
+  if (offscreen) return (canvas as OffscreenCanvas).convertToBlob({ type: mimeType, quality });
   return new Promise((resolve, reject) =>
     (canvas as HTMLCanvasElement).toBlob(
       (result) =>
