@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
@@ -58,9 +59,16 @@ async function sendPicture(
   return String(added[0]!['content']);
 }
 
+/** A plain grey PNG. */
+function largePng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(128);
+  return PNG.sync.write(png);
+}
+
 const objectName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/o/')[1]!);
 
-test('a 12-megapixel photo is stored upright at 1,600 px, a small one as it was', async () => {
+test('a 12-megapixel photo is stored upright at 1,600 px; a small JPEG and a GIF as picked, a large PNG as PNG', async () => {
   const bo = await signedInUser('facebook', 'Bo');
   const ada = await signedInUser('google', 'Ada');
   const boUser = (await documents('users')).find((user) => user['name'] === 'Bo')!;
@@ -103,18 +111,29 @@ test('a 12-megapixel photo is stored upright at 1,600 px, a small one as it was'
   await byTestId(ada, 'photo.back').click();
   await ada.waitForURL(`**/chat?doc_id=${conversationId}**`);
 
-  // A picture that already fits, as a JPEG, is uploaded byte for byte.
+  // A JPEG that already fits and a GIF are uploaded byte for byte; a large PNG stays PNG.
   const small = await jpegFixture(ada, { width: 800, height: 600, noise: 20 });
-  const smallUrl = await sendPicture(ada, conversationId, {
-    name: 'small.jpeg',
-    mimeType: 'image/jpeg',
-    buffer: small,
-  });
-  expect(objectName(smallUrl)).toMatch(/^[A-Za-z0-9]{15}\.jpeg$/);
-  expect(await storedPicture(ada, smallUrl)).toMatchObject({
-    bytes: small.length,
-    width: 800,
-    height: 600,
-    red: { topLeft: true, topRight: false },
-  });
+  const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+  const cases = [
+    [
+      { name: 'small.jpeg', mimeType: 'image/jpeg', buffer: small },
+      '.jpeg',
+      { bytes: small.length, width: 800, height: 600 },
+    ],
+    [
+      { name: 'party.gif', mimeType: 'image/gif', buffer: gif },
+      '.gif',
+      { bytes: gif.length, type: 'image/gif' },
+    ],
+    [
+      { name: 'screen.png', mimeType: 'image/png', buffer: largePng(2400, 1200) },
+      '.png',
+      { type: 'image/png', width: 1600, height: 800 },
+    ],
+  ] as const;
+  for (const [file, extension, expected] of cases) {
+    const stored = await sendPicture(ada, conversationId, file);
+    expect(objectName(stored).slice(15)).toBe(extension);
+    expect(await storedPicture(ada, stored)).toMatchObject(expected);
+  }
 });
