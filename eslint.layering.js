@@ -12,6 +12,7 @@ const nativeSdks = {
     'expo-apple-authentication',
     'expo-location',
     'expo-image-picker',
+    'expo-image-manipulator',
     '@react-native-async-storage/async-storage',
     'react-native-toast-message',
   ],

@@ -21,6 +21,13 @@ jest.mock('../src/platform/messaging/messaging', () => ({
   deviceMessaging: jest.requireActual('../src/platform/messaging/noPush').noPush,
 }));
 
+// Nor has the image manipulator: a fake of its JavaScript API, with knobs for what a picture
+// decodes to (test/fakes/imageManipulator.ts).
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('./fakes/imageManipulator').expoImageManipulatorModule,
+);
+
 // Tests that talk to the emulators load the SDK's Node build, which keeps sessions in memory.
 jest.mock('../src/platform/auth/persistence', () => {
   const auth = jest.requireActual('firebase/auth');

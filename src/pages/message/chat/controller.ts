@@ -32,6 +32,7 @@ import { toastInfo } from '@/common/widgets/toast';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { Nav } from '@/core/navigation';
+import { downscalePicture } from '@/platform/image/downscale';
 import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
 import { inBackground } from '@/core/background';
 
@@ -236,7 +237,12 @@ export class ChatController extends Controller {
 
   /** Uploads `photo` as it is now; completes when the upload and its success handling end. */
   async uploadFile(): Promise<void> {
-    const photo = this.photo;
+    const picked = this.photo;
+    if (picked === undefined) return;
+    // The downscaled file is uploaded; a failure leaves `photo` as picked.
+    const photo = await downscalePicture(picked).catch((error: unknown) =>
+      log("There's an error ", error),
+    );
     if (photo === undefined) return;
     const name = pictureObjectName(photo);
     let settle!: (state: UploadState) => void;

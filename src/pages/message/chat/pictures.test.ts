@@ -19,6 +19,13 @@ import { fcmChannel } from './notification';
 import { uploadPicture, type UploadState } from '@/common/services/pictures';
 
 import { pictureExtension, pictureObjectName } from './pictures';
+import { imageManipulator } from '../../../../test/fakes/imageManipulator';
+
+// What the device's decoder makes of two picked files: a 12-megapixel photo, and no picture.
+const PHOTO_12MP = 'file:///cache/ImagePicker/IMG_0003.HEIC';
+const UNDECODABLE = 'file:///cache/ImagePicker/IMG_0002.HEIC';
+imageManipulator.pictures.set(PHOTO_12MP, { width: 4032, height: 3024 });
+imageManipulator.pictures.set(UNDECODABLE, new Error('Unsupported image format'));
 
 jest.setTimeout(60_000);
 
@@ -167,6 +174,11 @@ describe('the object at the bucket root', () => {
     ['no extension', { fileName: 'photo', uri: 'content://media/42' }, NAME],
     ['a path in the name', { fileName: 'x.png/../../../secrets' }, NAME],
     ['a path in the URI', { fileName: undefined, uri: 'file:///a/b.d/../..%2F..%2Fx' }, NAME],
+    [
+      'a large photo, sent downscaled as JPEG',
+      { uri: PHOTO_12MP, mimeType: 'image/heic' },
+      /^.{15}\.jpg$/,
+    ],
   ])('a file with %s', async (_, fields, expected) => {
     const chat = openChat();
     chat.photo = picture(fields);
@@ -195,11 +207,18 @@ describe('failed uploads store nothing', () => {
       picture({ mimeType: 'text/plain' }, new Blob(['not a picture'], { type: 'text/plain' })),
       '...uploading file error ',
     ],
+    [
+      'the picture cannot be decoded',
+      picture({ uri: UNDECODABLE, fileName: 'IMG_0002.HEIC', mimeType: 'image/heic' }),
+      "There's an error UnreadablePicture: IMG_0002.HEIC cannot be read as a picture: Unsupported",
+    ],
   ])('when %s', async (_, photo, line) => {
     const chat = openChat();
     chat.photo = photo;
     await chat.uploadFile();
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
+    // The picked file is kept, for another try.
+    expect(chat.photo).toBe(photo);
     expect(succeeded()).toEqual([]);
     expect(await stored()).toEqual([]);
   });
