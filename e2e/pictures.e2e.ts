@@ -14,17 +14,11 @@ import { startWebStack, type WebStack } from './support/webStack';
 let browser: Browser;
 let stack: WebStack;
 let distDir: string;
-let ownTmp: string;
-const sharedTmp = process.env.TMPDIR;
 
 // A cloud and an app build of its own, as the other chat test: the shared cloud is reset and
-// counted by the two-user test running at the same time. The build gets a temp folder of its
-// own too: Metro's cache there is keyed without the EXPO_PUBLIC_ values it inlines, so an
-// export running beside another one could take the other's cloud ports.
+// counted by the two-user test running at the same time.
 beforeAll(async () => {
-  ownTmp = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-pictures-tmp-'));
-  distDir = mkdtempSync(path.join(ownTmp, 'dist-'));
-  process.env.TMPDIR = ownTmp;
+  distDir = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-pictures-'));
   stack = await startWebStack(distDir);
   Object.assign(process.env, stack.env);
   browser = await launchBrowser();
@@ -33,9 +27,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await stack?.stop();
-  if (sharedTmp === undefined) delete process.env.TMPDIR;
-  else process.env.TMPDIR = sharedTmp;
-  rmSync(ownTmp, { recursive: true, force: true });
+  rmSync(distDir, { recursive: true, force: true });
 });
 
 async function signedInUser(provider: 'google' | 'facebook', name: string): Promise<Page> {

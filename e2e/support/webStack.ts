@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -50,15 +50,22 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
       EXPO_PUBLIC_LOCAL_GEOCODING_PORT: String(cloud.geocode.port),
       EXPO_PUBLIC_LOCAL_FUNCTIONS_PORT: String(cloud.functions!.current().port),
     };
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
-      {
-        cwd: root,
-        env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
+    // Metro's cache (in the temp folder) is keyed without the EXPO_PUBLIC_ values it inlines:
+    // an export running beside another one could take the other's cloud ports from it.
+    const buildTmp = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-build-'));
+    try {
+      execFileSync(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+        {
+          cwd: root,
+          env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: buildTmp },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        },
+      );
+    } finally {
+      rmSync(buildTmp, { recursive: true, force: true });
+    }
     return {
       cloud,
       url,
