@@ -7,6 +7,8 @@ export type ConversationEntry = Conversation;
 
 export class MessageState {
   msgList: ConversationEntry[] = [];
+  /** Messages the user has not read, over all conversations: the Chat tab's badge. */
+  unreadTotal = 0;
 
   constructor() {
     makeAutoObservable(this);
