@@ -55,7 +55,7 @@ const MessageListItem = observer(function MessageListItem({
             {lastTime ? duTimeLineFormat(lastTime.toDate()) : ''}
           </Text>
           <View style={{ marginTop: screen.w(6) }}>
-            <UnreadBadge count={unread} testID={`message.item.${entry.id}.unread`} />
+            <UnreadBadge count={unread} testID={`message.unread.${entry.id}`} />
           </View>
         </View>
       </View>
