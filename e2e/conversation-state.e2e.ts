@@ -38,9 +38,13 @@ async function signedInUser(
   return page;
 }
 
+/** Sends `text` and waits until it is stored: the input is cleared only then. */
 async function send(page: Page, text: string): Promise<void> {
   await byTestId(page, 'chat.input').fill(text);
   await byTestId(page, 'chat.send').click();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLTextAreaElement>('[data-testid="chat.input"]')?.value === '',
+  );
   await page
     .locator('[data-testid="chat.bubble.right"]')
     .getByText(text, { exact: true })
