@@ -2,7 +2,9 @@ import { ApplicationBinding } from '@/pages/application/bindings';
 import { ApplicationPage, type ShellTabs } from '@/pages/application/view';
 import { ContactBinding } from '@/pages/contact/bindings';
 import { ContactPage } from '@/pages/contact/view';
+import { registry } from '@/core/registry';
 import { MessageBinding } from '@/pages/message/bindings';
+import { MessageController } from '@/pages/message/controller';
 import { MessagePage } from '@/pages/message/view';
 import { ProfileBinding } from '@/pages/profile/bindings';
 import { ProfilePage } from '@/pages/profile/view';
@@ -10,8 +12,15 @@ import { ProfilePage } from '@/pages/profile/view';
 // The shell's three tabs, composed here: pages never import each other.
 const tabs: ShellTabs = [() => <MessagePage />, () => <ContactPage />, () => <ProfilePage />];
 
+// The Chat tab counts the messages its list has not had read.
+const badges = [
+  () =>
+    (registry.isRegistered(MessageController) ? registry.find(MessageController) : undefined)?.state
+      .unreadTotal ?? 0,
+];
+
 export function ShellPage() {
-  return <ApplicationPage tabs={tabs} />;
+  return <ApplicationPage tabs={tabs} badges={badges} />;
 }
 
 export const shellBinding = new ApplicationBinding([

@@ -9,8 +9,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -104,6 +106,17 @@ const sent = (c: Client, change: DocumentData = {}) =>
     collection(c.db, 'message', 'conv', 'msglist'),
     changed({ uid: c.id, content: 'x', type: 'text', addtime: now() }, change),
   );
+
+/** The side of 'conv' the client writes as its own, and the other one. */
+const sideIn = (c: Client) => (c === as.peer ? 'to' : 'from');
+const peerOf = (c: Client) => (sideIn(c) === 'from' ? 'to' : 'from');
+const updateConv = (c: Client, change: DocumentData) =>
+  updateDoc(doc(c.db, 'message', 'conv'), change);
+/** The summary as a sender writes it, with `by` more unread messages for `side`. */
+const summary = (c: Client, side: 'from' | 'to', by: number) =>
+  updateConv(c, { last_msg: 'hi', last_time: now(), [`${side}_unread`]: increment(by) });
+const typing = (c: Client, typist: string, data: DocumentData = { time: serverTimestamp() }) =>
+  setDoc(doc(c.db, 'message', 'conv', 'typing', typist || 'nobody'), data);
 
 /**
  * Creates the client's own user document under its id, changed by `change`, then puts the
@@ -263,6 +276,51 @@ const TABLE: [string, Attempt, Actor[]][] = [
     [],
   ],
   ['message: delete', (c) => deleteDoc(doc(c.db, 'message', 'conv')), []],
+  // Reading state, per side of 'conv': the owner started it (from), the peer is asked (to).
+  // Both counts stand at 3 before each attempt, so that a reset changes something.
+  ...(
+    [
+      ['one more unread for the peer, with the summary', (c) => summary(c, peerOf(c), 1), true],
+      ['two more unread for the peer, with the summary', (c) => summary(c, peerOf(c), 2), false],
+      ['one more unread for itself, with the summary', (c) => summary(c, sideIn(c), 1), false],
+      [
+        'one more unread for the peer, without the summary',
+        (c) => updateConv(c, { [`${peerOf(c)}_unread`]: increment(1) }),
+        false,
+      ],
+      ['its own count reset to 0', (c) => updateConv(c, { [`${sideIn(c)}_unread`]: 0 }), true],
+      ["the peer's count reset to 0", (c) => updateConv(c, { [`${peerOf(c)}_unread`]: 0 }), false],
+      ['its own count set to 1', (c) => updateConv(c, { [`${sideIn(c)}_unread`]: 1 }), false],
+      [
+        'its own count reset and read up to now',
+        (c) => updateConv(c, { [`${sideIn(c)}_unread`]: 0, [`${sideIn(c)}_read_time`]: now() }),
+        true,
+      ],
+      [
+        'its own read time a minute ahead',
+        (c) => updateConv(c, { [`${sideIn(c)}_read_time`]: minutesAhead(1) }),
+        true,
+      ],
+      [
+        'its own read time in 9999',
+        (c) => updateConv(c, { [`${sideIn(c)}_read_time`]: FAR_FUTURE }),
+        false,
+      ],
+      [
+        'its own read time as a string',
+        (c) => updateConv(c, { [`${sideIn(c)}_read_time`]: '2024-01-01' }),
+        false,
+      ],
+      ["the peer's read time", (c) => updateConv(c, { [`${peerOf(c)}_read_time`]: now() }), false],
+    ] as [string, Attempt, boolean][]
+  ).map(([what, attempt, participants]): [string, Attempt, Actor[]] => [
+    `message: update ${what}`,
+    async (c) => {
+      await updateDoc(doc(admin.db, 'message', 'conv'), { from_unread: 3, to_unread: 3 });
+      return attempt(c);
+    },
+    participants ? ['owner', 'peer'] : [],
+  ]),
   ['msglist: read', (c) => getDocs(query(messages(c), orderBy('addtime'))), ['owner', 'peer']],
   ['msglist: create as the owner', (c) => addDoc(messages(c), text(id('owner'), 'x')), ['owner']],
   ['msglist: create as itself', (c) => sent(c), ['owner', 'peer']],
@@ -292,6 +350,25 @@ const TABLE: [string, Attempt, Actor[]][] = [
     [],
   ],
   ['msglist: delete', (c) => deleteDoc(doc(c.db, 'message', 'conv', 'msglist', 'm1')), []],
+  ['typing: set its own', (c) => typing(c, c.id || 'nobody'), ['owner', 'peer']],
+  ["typing: set the owner's", (c) => typing(c, id('owner')), ['owner']],
+  ['typing: set its own with a device time', (c) => typing(c, c.id, { time: now() }), []],
+  [
+    'typing: set its own with a key of its own',
+    (c) => typing(c, c.id, { time: serverTimestamp(), text: 'h' }),
+    [],
+  ],
+  ['typing: set its own with no time', (c) => typing(c, c.id, {}), []],
+  [
+    "typing: read the peer's",
+    (c) => getDoc(doc(c.db, 'message', 'conv', 'typing', id('peer'))),
+    ['owner', 'peer'],
+  ],
+  [
+    "typing: delete the owner's",
+    (c) => deleteDoc(doc(c.db, 'message', 'conv', 'typing', id('owner'))),
+    ['owner'],
+  ],
 ];
 
 describe('firestore.rules', () => {

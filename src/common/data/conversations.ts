@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   onSnapshot,
   query,
   Timestamp,
@@ -11,8 +12,9 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { Msg, msgConverter } from '@/common/entities/msg';
+import { Msg, msgConverter, type Side } from '@/common/entities/msg';
 import { cloudDb } from '@/common/services/cloud';
+import { log } from '@/core/log';
 
 import { readableDocs } from './readable';
 
@@ -101,10 +103,49 @@ export function watchConversationChangesOf(
   };
 }
 
-/** The summary the conversation list shows: the latest message and its time, now. */
-export async function setLastMessage(docId: string, lastMsg: string): Promise<void> {
+/**
+ * The summary the conversation list shows: the latest message and its time, now; in the same
+ * write, one more unread message for the peer's side.
+ */
+export async function setLastMessage(docId: string, lastMsg: string, peer: Side): Promise<void> {
   await updateDoc(doc(cloudDb(), 'message', docId), {
     last_msg: lastMsg,
     last_time: Timestamp.now(),
+    [`${peer}_unread`]: increment(1),
   });
+}
+
+/**
+ * Marks the conversation read by `side`: nothing unread, and, when given, the `addtime` of the
+ * newest message it has read from the other side.
+ */
+export async function markRead(docId: string, side: Side, upTo?: Timestamp): Promise<void> {
+  await updateDoc(doc(cloudDb(), 'message', docId), {
+    [`${side}_unread`]: 0,
+    ...(upTo === undefined ? {} : { [`${side}_read_time`]: upTo }),
+  });
+}
+
+/**
+ * Follows one conversation document: `onChange` gets its record each time it changes, or
+ * undefined when it is gone or no longer decodes. Gives the function that stops listening.
+ */
+export function watchConversation(
+  docId: string,
+  onChange: (msg: Msg | undefined) => void,
+  onError: (error: Error) => void,
+): () => void {
+  return onSnapshot(
+    doc(conversations(), docId),
+    (snapshot) => {
+      let msg: Msg | undefined;
+      try {
+        msg = snapshot.data();
+      } catch (error) {
+        log('Skipped unreadable document ', snapshot.ref.path, ': ', error);
+      }
+      onChange(msg);
+    },
+    onError,
+  );
 }

@@ -3,7 +3,7 @@
  */
 import { Timestamp } from 'firebase/firestore';
 
-import { Msg } from './msg';
+import { Msg, readTimeOf, sideOf, unreadOf } from './msg';
 
 const snapshot = (data: Record<string, unknown> | undefined) => ({ data: () => data });
 const at = new Timestamp(1_700_000_000, 123_456_000);
@@ -46,7 +46,23 @@ describe('Msg converters', () => {
     });
   });
 
+  it("reads each side's reading state; a document from before it has 0 unread and no read time", () => {
+    const read = Msg.fromFirestore(snapshot({ ...stored, to_unread: 3, from_read_time: at }));
+    expect([unreadOf(read, 'to'), unreadOf(read, 'from')]).toEqual([3, 0]);
+    expect([readTimeOf(read, 'from'), readTimeOf(read, 'to')]).toEqual([at, undefined]);
+    expect(Msg.toFirestore(read)).toEqual({ ...stored, to_unread: 3, from_read_time: at });
+    const old = Msg.fromFirestore(snapshot(stored));
+    expect([unreadOf(old, 'from'), unreadOf(old, 'to'), readTimeOf(old, 'to')]).toEqual([
+      0,
+      0,
+      undefined,
+    ]);
+    expect([sideOf(old, 'u1'), sideOf(old, 'u2')]).toEqual(['from', 'to']);
+  });
+
   it.each([
+    ['a string in to_unread', { to_unread: '1' }],
+    ['a number in from_read_time', { from_read_time: 5 }],
     ['a number in a string field', { from_uid: 7 }],
     ['a string in last_time', { last_time: '2024-01-01' }],
     ['a string in msg_num', { msg_num: '0' }],

@@ -1,4 +1,4 @@
-import type { DocumentData, SnapshotOptions } from 'firebase/firestore';
+import type { DocumentData, SnapshotOptions, Timestamp } from 'firebase/firestore';
 
 import {
   integer,
@@ -21,6 +21,11 @@ export const msgFields = {
   lastMsg: storedAs('last_msg', string),
   lastTime: storedAs('last_time', timestamp),
   msgNum: storedAs('msg_num', integer),
+  // Each side's own reading state; documents from before these fields have none (0 unread).
+  fromUnread: storedAs('from_unread', integer),
+  toUnread: storedAs('to_unread', integer),
+  fromReadTime: storedAs('from_read_time', timestamp),
+  toReadTime: storedAs('to_read_time', timestamp),
 };
 
 /** One conversation between two users: a document of the `message` collection. */
@@ -54,5 +59,23 @@ export function peerOf(msg: Msg, userId: string): Peer {
 export function takesPart(msg: Msg, userId: string): boolean {
   return msg.fromUid === userId || msg.toUid === userId;
 }
+
+/** A user's side of a conversation: the from side when they started it. */
+export type Side = 'from' | 'to';
+
+export const sideOf = (msg: Msg, userId: string): Side => (msg.fromUid === userId ? 'from' : 'to');
+
+export const otherSide = (side: Side): Side => (side === 'from' ? 'to' : 'from');
+
+/** How many messages `side` has not read; none on documents stored before counting began. */
+export const unreadOf = (msg: Msg, side: Side): number =>
+  (side === 'from' ? msg.fromUnread : msg.toUnread) ?? 0;
+
+/**
+ * The `addtime` of the newest message from the other side that `side` has had on screen. It is
+ * the sender's own clock, so a sender compares it with its messages' `addtime` without skew.
+ */
+export const readTimeOf = (msg: Msg, side: Side): Timestamp | undefined =>
+  side === 'from' ? msg.fromReadTime : msg.toReadTime;
 
 export const msgConverter = msgSchema.converter;

@@ -70,6 +70,8 @@ export class MessageController extends Controller {
         this.token,
         this.guard((side, changes) => {
           this._list.apply(side, changes);
+          // Kept current while the list is hidden too: the Chat tab shows it.
+          this.state.unreadTotal = this._list.unreadOf(this.token);
           this._behind = true;
           if (this._shown) this._publish();
         }),

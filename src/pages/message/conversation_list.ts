@@ -3,6 +3,7 @@ import type {
   ConversationChange,
   ConversationSide,
 } from '@/common/data/conversations';
+import { sideOf, unreadOf } from '@/common/entities/msg';
 
 /** Newest first; a conversation without `last_time` counts as equal to any other. */
 export function byLastTimeNewestFirst(a: Conversation, b: Conversation): number {
@@ -44,6 +45,15 @@ export class ConversationList {
       conversations.set(id, change.conversation);
       this._put({ side: index, conversation: change.conversation });
     }
+  }
+
+  /** How many messages `uid` has not read, over every conversation listed. */
+  unreadOf(uid: string): number {
+    let total = 0;
+    for (const conversations of this._bySide) {
+      for (const { msg } of conversations.values()) total += unreadOf(msg, sideOf(msg, uid));
+    }
+    return total;
   }
 
   /** The list as it stands; a new array, for the screen to hold. */

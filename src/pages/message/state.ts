@@ -11,6 +11,8 @@ export class MessageState {
    * entry on each change, and every row, handed a new object, would be drawn again.
    */
   msgList: readonly ConversationEntry[] = [];
+  /** Messages the user has not read, over all conversations: the Chat tab's badge. */
+  unreadTotal = 0;
 
   constructor() {
     makeAutoObservable(this, { msgList: observableRef });

@@ -19,7 +19,7 @@ import { Platform } from 'react-native';
 import { findConversation, setLastMessage } from '@/common/data/conversations';
 import { addMessage } from '@/common/data/messages';
 import { findUserById } from '@/common/data/users';
-import { peerOf, takesPart, type Msg } from '@/common/entities/msg';
+import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
 import { cloudStorage } from '@/common/services/cloud';
@@ -35,12 +35,16 @@ import { Nav } from '@/core/navigation';
 import { downscalePicture } from '@/platform/image/downscale';
 import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
 import { inBackground } from '@/core/background';
+import { appVisibility, type AppVisibility } from '@/platform/visibility/visibility';
 
+import { systemClock, type Clock } from './clock';
 import { FocusNode, ScrollController, TextEditingController } from './editing';
 import { MessageStream } from './message_stream';
 import { fcmChannel, notificationBody, postNotification, type PushChannel } from './notification';
 import { pictureObjectName } from './pictures';
+import { ReadReceipts } from './read_receipt';
 import { ChatState } from './state';
+import { TypingIndicator, TypingSender } from './typing';
 
 /** What the controller reaches outside the cloud database; tests hand in their own. */
 export interface ChatCollaborators {
@@ -48,6 +52,9 @@ export interface ChatCollaborators {
   /** The sending device's platform, which picks the notification variant. */
   readonly platform: { readonly OS: string };
   readonly push: PushChannel;
+  readonly clock: Clock;
+  /** Whether the user sees the app, for read marks. */
+  readonly visibility: AppVisibility;
 }
 
 const uploadLines: Record<Exclude<UploadState, 'success'>, string> = {
@@ -73,6 +80,10 @@ export class ChatController extends Controller {
   readonly userProfile: UserLoginResponseEntity;
   photo?: PickedImage;
   readonly picker: ImagePicker;
+  /** The peer's typing; only the header reads it. */
+  readonly typing: TypingIndicator;
+  /** This user's read marks, and whether the peer has seen the newest message. */
+  readonly receipts: ReadReceipts;
 
   private readonly _platform: { readonly OS: string };
   private readonly _push: PushChannel;
@@ -81,11 +92,17 @@ export class ChatController extends Controller {
   private _stream: MessageStream | undefined;
   /** Whether the conversation could be opened; sends wait for it. */
   private _opened: Promise<boolean> = Promise.resolve(false);
+  /** This user's side of the conversation, once it has been read. */
+  private _side: Side = 'from';
+  private _typist: TypingSender | undefined;
+  private readonly _clock: Clock;
 
   constructor({
     picker = imagePicker,
     platform = Platform,
     push = fcmChannel,
+    clock = systemClock,
+    visibility = appVisibility,
   }: Partial<ChatCollaborators> = {}) {
     super();
     const user = UserStore.to;
@@ -94,6 +111,14 @@ export class ChatController extends Controller {
     this.picker = picker;
     this._platform = platform;
     this._push = push;
+    this._clock = clock;
+    this.typing = new TypingIndicator(clock);
+    this.receipts = new ReadReceipts(
+      this.userId,
+      () => this.state.msgcontentList,
+      visibility,
+      clock,
+    );
   }
 
   override onInit(): void {
@@ -118,7 +143,10 @@ export class ChatController extends Controller {
       this._opened.then(async (opened) => {
         if (!opened || this.isClosed) return;
         await this.openMessages();
-        if (!this.isClosed) inBackground("Reading the peer's location", this.getLocation());
+        if (this.isClosed) return;
+        // After the lookup, for the same reason as the lookup waits for the messages.
+        await this.getLocation();
+        if (!this.isClosed) this.followPresence();
       }),
     );
   }
@@ -152,6 +180,7 @@ export class ChatController extends Controller {
       return false;
     }
     const peer = peerOf(opening.conversation, this.userId);
+    this._side = sideOf(opening.conversation, this.userId);
     runInAction(() => {
       this.state.toUid = peer.id ?? '';
       this.state.toName = peer.name ?? '';
@@ -184,6 +213,15 @@ export class ChatController extends Controller {
     await stream.loadOlder();
   }
 
+  /** Read marks and typing, both ways, once the messages are listed. */
+  private followPresence(): void {
+    const typist = new TypingSender(this.docId, this.userId, this._clock);
+    this._typist = typist;
+    this.own(typist.follow(() => this.textController.text));
+    this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
+    this.own(this.receipts.follow(this.docId, this._side));
+  }
+
   async getLocation(): Promise<void> {
     try {
       const peer = await this.whileOpen(findUserById(this.state.toUid));
@@ -207,6 +245,7 @@ export class ChatController extends Controller {
     } finally {
       this._adding.delete(content);
     }
+    this._typist?.sent();
     this.textController.clear();
     this.contentNode.unfocus();
     await this.updateSummary(content);
@@ -286,7 +325,7 @@ export class ChatController extends Controller {
   }
 
   private updateSummary(lastMsg: string): Promise<void> {
-    return setLastMessage(this.docId, lastMsg);
+    return setLastMessage(this.docId, lastMsg, otherSide(this._side));
   }
 
   /** Pushes `body` to the peer's latest device, when the peer has a token field at all. */

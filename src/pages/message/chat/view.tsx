@@ -44,7 +44,7 @@ export const ChatPage = observer(function ChatPage() {
 });
 
 function _buildAppBar(controller: ChatController) {
-  return <ChatAppBar state={controller.state} />;
+  return <ChatAppBar state={controller.state} typing={controller.typing} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { peerOf } from '@/common/entities/msg';
+import { peerOf, sideOf, unreadOf } from '@/common/entities/msg';
 import { openChat } from '@/common/routes/params';
 import { duTimeLineFormat } from '@/common/utils/date';
 import { netImageCached } from '@/common/widgets/image';
+import { UnreadBadge } from '@/common/widgets/unread_badge';
 import { screen } from '@/core/screen';
 
 import { useMessage } from '../scope';
@@ -20,6 +21,7 @@ const MessageListItem = observer(function MessageListItem({
 }) {
   const peer = peerOf(entry.msg, token);
   const { lastMsg, lastTime } = entry.msg;
+  const unread = unreadOf(entry.msg, sideOf(entry.msg, token));
   const open = () =>
     openChat({
       doc_id: entry.id,
@@ -52,6 +54,9 @@ const MessageListItem = observer(function MessageListItem({
           <Text numberOfLines={1} style={[styles.time, { fontSize: screen.sp(12) }]}>
             {lastTime ? duTimeLineFormat(lastTime.toDate()) : ''}
           </Text>
+          <View style={{ marginTop: screen.w(6) }}>
+            <UnreadBadge count={unread} testID={`message.unread.${entry.id}`} />
+          </View>
         </View>
       </View>
     </Pressable>

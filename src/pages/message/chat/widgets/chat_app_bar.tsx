@@ -10,6 +10,7 @@ import { screen } from '@/core/screen';
 import { CachedImage } from '@/platform/image/CachedImage';
 
 import type { ChatState } from '../state';
+import type { TypingIndicator } from '../typing';
 import { chatGradient } from './gradient';
 
 /** The peer's picture as a 44 circle; the packaged picture when it cannot be loaded. */
@@ -22,13 +23,30 @@ function PeerAvatar({ url }: { url: string }) {
   );
 }
 
-const LocationLine = observer(function LocationLine({ state }: { state: ChatState }) {
+/** The peer's location, or "typing…" while the peer types: the one part that follows typing. */
+const LocationLine = observer(function LocationLine({
+  state,
+  typing,
+}: {
+  state: ChatState;
+  typing?: TypingIndicator;
+}) {
+  const style = [styles.location, { fontSize: screen.sp(14) }];
+  if (typing?.peerTyping) {
+    return (
+      <Text
+        numberOfLines={1}
+        style={style}
+        testID="chat.typing"
+        accessibilityLabel={`${state.toName} is typing`}
+        accessibilityLiveRegion="polite"
+      >
+        typing…
+      </Text>
+    );
+  }
   return (
-    <Text
-      numberOfLines={1}
-      style={[styles.location, { fontSize: screen.sp(14) }]}
-      testID="chat.location"
-    >
+    <Text numberOfLines={1} style={style} testID="chat.location">
       {state.toLocation}
     </Text>
   );
@@ -38,7 +56,13 @@ const LocationLine = observer(function LocationLine({ state }: { state: ChatStat
  * The gradient header: back, then the peer's picture, name and location. The peer is known once
  * the conversation has been read, so all three follow the state.
  */
-export const ChatAppBar = observer(function ChatAppBar({ state }: { state: ChatState }) {
+export const ChatAppBar = observer(function ChatAppBar({
+  state,
+  typing,
+}: {
+  state: ChatState;
+  typing?: TypingIndicator;
+}) {
   const insets = useSafeAreaInsets();
   const peer = { name: state.toName, avatar: state.toAvatar };
   return (
@@ -59,7 +83,7 @@ export const ChatAppBar = observer(function ChatAppBar({ state }: { state: ChatS
           >
             {peer.name}
           </Text>
-          <LocationLine state={state} />
+          <LocationLine state={state} typing={typing} />
         </View>
       </View>
     </LinearGradient>

@@ -10,6 +10,7 @@ import { MESSAGE_PAGE_SIZE } from '../message_stream';
 import { useChat } from '../scope';
 import { ChatLeftItem } from './chat_left_item';
 import { ChatRightItem } from './chat_right_item';
+import { SeenMark } from './seen_mark';
 
 /** Messages never change once listed, so a row is built once, not on every new message. */
 const Row = memo(function Row({ item, own }: { item: Msgcontent; own: boolean }) {
@@ -50,6 +51,7 @@ export const ChatList = observer(function ChatList() {
       // Reversed, the end is the top: older pages load while the user scrolls towards it.
       onEndReached={() => controller.loadOlder()}
       onEndReachedThreshold={1}
+      ListHeaderComponent={SeenMark}
       ListFooterComponent={
         controller.loadingOlder ? (
           <ActivityIndicator testID="chat.loadingOlder" style={{ margin: screen.w(10) }} />

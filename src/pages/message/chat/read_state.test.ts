@@ -1,0 +1,265 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  increment,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  waitForPendingWrites,
+  type DocumentData,
+} from 'firebase/firestore';
+import { when } from 'mobx';
+
+import { cloudDb } from '@/common/services/cloud';
+import { registry } from '@/core/registry';
+import type { AppVisibility } from '@/platform/visibility/visibility';
+
+import type { TestBackend } from '../../../../test/integration/helpers/backend';
+import { googleCredential, type Client } from '../../../../test/integration/helpers/clients';
+import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/appCloud';
+import type { Clock } from './clock';
+import { ChatController } from './controller';
+
+jest.setTimeout(60_000);
+
+const me = { id: '100000000000000000041', name: 'Ada', type: 'google' as const };
+const peer = 'u-peer';
+
+/** Time moves only when the test says so; timers due by then run in order. */
+class ManualClock implements Clock {
+  private _now = Date.now();
+  private _timers: { at: number; run: () => void }[] = [];
+  now = () => this._now;
+  after = (ms: number, run: () => void) => {
+    const timer = { at: this._now + ms, run };
+    this._timers.push(timer);
+    return () => {
+      this._timers = this._timers.filter((t) => t !== timer);
+    };
+  };
+  get pending(): number {
+    return this._timers.length;
+  }
+  advance(ms: number): void {
+    this._now += ms;
+    for (;;) {
+      const due = this._timers.filter((t) => t.at <= this._now).sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) return;
+      this._timers = this._timers.filter((t) => t !== due);
+      due.run();
+    }
+  }
+}
+
+class SwitchedVisibility implements AppVisibility {
+  private _visible = true;
+  private readonly _listeners = new Set<(visible: boolean) => void>();
+  isVisible = () => this._visible;
+  onChange = (listener: (visible: boolean) => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+  set(visible: boolean): void {
+    this._visible = visible;
+    for (const listener of this._listeners) listener(visible);
+  }
+}
+
+let backend: TestBackend;
+let admin: Client;
+let convId: string;
+let clock: ManualClock;
+let visibility: SwitchedVisibility;
+
+beforeAll(async () => {
+  ({ backend, admin } = await startAppCloud('demo-read-state'));
+}, 60_000);
+
+afterAll(() => stopAppCloud(backend));
+
+beforeEach(async () => {
+  await backend.clear();
+  // As stored before counting began: no counters, no read times.
+  const conversation = await addDoc(collection(admin.db, 'message'), {
+    from_uid: me.id,
+    to_uid: peer,
+    from_name: 'Ada',
+    to_name: 'Bo',
+    from_avatar: '',
+    to_avatar: '',
+    last_msg: '',
+    last_time: Timestamp.fromMillis(1_000),
+    msg_num: 0,
+  });
+  convId = conversation.id;
+  await setDoc(doc(admin.db, 'users', peer), { id: peer, name: 'Bo', location: 'Oslo' });
+  await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
+  clock = new ManualClock();
+  visibility = new SwitchedVisibility();
+});
+
+afterEach(() => registry.reset());
+
+/** The chat as its route builds it, on screen, once it follows typing and read marks. */
+async function openChat(): Promise<ChatController> {
+  const scope = { name: '/chat', parameters: { doc_id: convId } };
+  registry.withScope(scope, () =>
+    registry.lazyPut(ChatController, () => new ChatController({ clock, visibility })),
+  );
+  const chat = registry.find(ChatController);
+  chat.markReady();
+  await until(() => chat.state.toLocation === 'Oslo');
+  // The header's lookup ends just before the chat follows the rest: one round trip more.
+  await getDoc(doc(admin.db, 'message', convId));
+  return chat;
+}
+
+const until = (predicate: () => boolean) => when(predicate, { timeout: 15_000 });
+const conversation = async () => (await getDoc(doc(admin.db, 'message', convId))).data()!;
+/** Polls the stored conversation (a few round trips) until `accept` takes it. */
+async function storedUntil(accept: (data: DocumentData) => boolean): Promise<DocumentData> {
+  for (;;) {
+    const data = await conversation();
+    if (accept(data)) return data;
+    await waitForPendingWrites(cloudDb());
+  }
+}
+/** The peer sends: its message, then the summary with one more unread for this user. */
+async function peerSends(content: string, millis: number): Promise<Timestamp> {
+  const addtime = Timestamp.fromMillis(millis);
+  await addDoc(collection(admin.db, 'message', convId, 'msglist'), {
+    uid: peer,
+    content,
+    type: 'text',
+    addtime,
+  });
+  await updateDoc(doc(admin.db, 'message', convId), {
+    last_msg: content,
+    last_time: addtime,
+    from_unread: increment(1),
+  });
+  return addtime;
+}
+const listed = (chat: ChatController, content: string) =>
+  until(() => chat.state.msgcontentList.some((m) => m.content === content));
+
+test("a send raises the peer's count with the summary, once per message", async () => {
+  const chat = await openChat();
+  for (const text of ['one', 'two']) {
+    chat.textController.setText(text);
+    await chat.sendMessage();
+  }
+  const stored = await conversation();
+  expect(stored).toMatchObject({ last_msg: 'two', to_unread: 2, msg_num: 0 });
+  expect(stored.from_unread).toBeUndefined();
+});
+
+test('the open chat marks read while visible, at most once a second, only when something is new', async () => {
+  const first = await peerSends('hi', Date.now() - 60_000);
+  const chat = await openChat();
+  // Opening clears the count and reads up to the peer's newest message.
+  let stored = await storedUntil((data) => data.from_unread === 0);
+  expect(stored.from_read_time).toEqual(first);
+
+  // Within the second, a new message waits for the next mark.
+  const second = await peerSends('again', Date.now() - 30_000);
+  await listed(chat, 'again');
+  expect(clock.pending).toBe(1);
+  expect((await conversation()).from_read_time).toEqual(first);
+  clock.advance(1_000);
+  stored = await storedUntil((data) => data.from_read_time?.isEqual(second));
+  expect(stored.from_unread).toBe(0);
+  expect(clock.pending).toBe(0);
+
+  // Hidden, nothing is marked; shown again, it is.
+  visibility.set(false);
+  const third = await peerSends('hidden', Date.now() - 10_000);
+  await listed(chat, 'hidden');
+  clock.advance(5_000);
+  expect(clock.pending).toBe(0);
+  expect(await conversation()).toMatchObject({ from_unread: 1, from_read_time: second });
+  visibility.set(true);
+  stored = await storedUntil((data) => data.from_unread === 0);
+  expect(stored.from_read_time).toEqual(third);
+});
+
+test('"Seen" shows once the peer has read up to the newest message, when it is this user\'s', async () => {
+  const chat = await openChat();
+  chat.textController.setText('mine');
+  await chat.sendMessage();
+  await listed(chat, 'mine');
+  const sent = chat.state.msgcontentList[0]!.addtime!;
+  expect(chat.receipts.seen).toBe(false);
+  const readUpTo = (time: Timestamp) =>
+    updateDoc(doc(admin.db, 'message', convId), { to_read_time: time });
+  await readUpTo(Timestamp.fromMillis(sent.toMillis() - 1));
+  await until(() => chat.receipts.peerReadTime !== undefined);
+  expect(chat.receipts.seen).toBe(false);
+  await readUpTo(sent);
+  await until(() => chat.receipts.seen);
+  // The peer answers: the newest message is no longer this user's.
+  await peerSends('answer', Date.now());
+  await listed(chat, 'answer');
+  expect(chat.receipts.seen).toBe(false);
+});
+
+describe('typing', () => {
+  const myMark = () => getDoc(doc(admin.db, 'message', convId, 'typing', me.id));
+  const settled = () => waitForPendingWrites(cloudDb());
+
+  test('is written on the first keystroke, then at most every 3 s; a send ends it', async () => {
+    const chat = await openChat();
+    expect((await myMark()).exists()).toBe(false);
+    chat.textController.setText('h');
+    await settled();
+    const firstTime = (await myMark()).get('time') as Timestamp;
+    expect(firstTime).toBeInstanceOf(Timestamp);
+
+    clock.advance(2_999);
+    chat.textController.setText('he');
+    await settled();
+    expect((await myMark()).get('time')).toEqual(firstTime);
+
+    clock.advance(1);
+    chat.textController.setText('hel');
+    await settled();
+    expect((await myMark()).get('time')).not.toEqual(firstTime);
+
+    await chat.sendMessage();
+    await settled();
+    expect((await myMark()).exists()).toBe(false);
+  });
+
+  test("shows the peer's for 5 s after each write seen; its message or its send ends it", async () => {
+    const peerMark = doc(admin.db, 'message', convId, 'typing', peer);
+    // A mark left long ago shows nothing.
+    await setDoc(peerMark, { time: Timestamp.fromMillis(Date.now() - 60_000) });
+    const chat = await openChat();
+    const { typing } = chat;
+    expect(typing.peerTyping).toBe(false);
+
+    await setDoc(peerMark, { time: serverTimestamp() });
+    await until(() => typing.peerTyping);
+    clock.advance(4_999);
+    expect(typing.peerTyping).toBe(true);
+    clock.advance(1);
+    expect(typing.peerTyping).toBe(false);
+
+    await setDoc(peerMark, { time: serverTimestamp() });
+    await until(() => typing.peerTyping);
+    await peerSends('done', Date.now());
+    await until(() => !typing.peerTyping);
+
+    await setDoc(peerMark, { time: serverTimestamp() });
+    await until(() => typing.peerTyping);
+    await deleteDoc(peerMark);
+    await until(() => !typing.peerTyping);
+  });
+});
