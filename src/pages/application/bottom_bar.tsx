@@ -26,6 +26,7 @@ export const BottomBar = observer(function BottomBar({
             key={tab.label}
             testID={`tab.${tab.label.toLowerCase()}`}
             accessibilityRole="tab"
+            accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
             style={styles.item}
             onPress={() => controller.handleNavBarTap(index)}
