@@ -13,10 +13,14 @@ export function KeyboardHost({ children }: KeyboardHostProps) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-/** Lifts its content (a list and the input bar pinned to its bottom) above the keyboard. */
+/**
+ * Lifts its content (a list and the input bar pinned to its bottom) above the keyboard. It
+ * measures where it sits in the window, so the header above it and the safe area below it do
+ * not count as keyboard.
+ */
 export function KeyboardAvoiding({ children, style }: KeyboardAvoidingProps) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={style}>
+    <KeyboardAvoidingView behavior="padding" automaticOffset style={style}>
       {children}
     </KeyboardAvoidingView>
   );
