@@ -31,6 +31,12 @@ afterAll(async () => {
 const bubbles = (page: Page) => page.locator('[data-testid^="chat.bubble."]');
 const bubble = (page: Page, text: string) => bubbles(page).getByText(text, { exact: true });
 
+/** Two rendering frames: whatever a change of the list set off has been laid out. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
 /** Signs in through the account chooser; the toast must clear the title bar. */
 async function signIn(page: Page, provider: 'google' | 'facebook', name: string): Promise<void> {
   await passWelcome(page);
@@ -40,23 +46,19 @@ async function signIn(page: Page, provider: 'google' | 'facebook', name: string)
   await byTestId(page, 'chooser.add.submit').click();
   await page.waitForURL('**/application');
   // Once it has slid in: its top no longer changes from one frame to the next.
-  const top = await page.waitForFunction(async () => {
-    const toastTop = () =>
-      document.querySelector('[data-testid="toast"]')?.getBoundingClientRect().top;
-    const first = toastTop();
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return first !== undefined && first === toastTop() ? first : false;
-  });
+  const toastTop = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="toast"]')?.getBoundingClientRect().top,
+    );
+  let top = await toastTop();
+  for (let previous = NaN; top === undefined || top !== previous; top = await toastTop()) {
+    previous = top ?? NaN;
+    await frames(page);
+  }
   const bar = (await byTestId(page, 'appBar').first().boundingBox())!;
-  expect(await top.jsonValue()).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(top).toBeGreaterThanOrEqual(bar.y + bar.height);
   if (name === 'Ada') await screenshot(page, 'reading-login-toast');
 }
-
-/** Two rendering frames: whatever a change of the list set off has been laid out. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 
 /** The text of the bubble across the middle of the list. */
 const middleBubbleText = (page: Page) =>
@@ -144,12 +146,17 @@ test('a reader in history keeps the bubble in view when a message arrives, and h
   await bubble(bo, 'history 59').waitFor();
   const list = (await byTestId(bo, 'chat.list').boundingBox())!;
   await bo.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-  for (let i = 0; i < 3; i += 1) await bo.mouse.wheel(0, -300);
-  await bo.waitForFunction(() => {
-    const loading = document.querySelector('[data-testid="chat.loadingOlder"]') !== null;
-    const node = document.querySelector('[data-testid="chat.list"]') as HTMLElement;
-    return !loading && node.scrollTop > 600;
-  });
+  const scrolled = () =>
+    bo.evaluate(() => {
+      const node = document.querySelector('[data-testid="chat.list"]') as HTMLElement;
+      const loading = document.querySelector('[data-testid="chat.loadingOlder"]') !== null;
+      return loading ? 0 : node.scrollTop;
+    });
+  for (let i = 0; i < 20 && (await scrolled()) < 600; i += 1) {
+    await bo.mouse.wheel(0, -200);
+    await frames(bo);
+  }
+  expect(await scrolled()).toBeGreaterThanOrEqual(600);
   await frames(bo);
   const reading = (await middleBubbleText(bo))!;
   expect(reading).toMatch(/^history \d+$/);
