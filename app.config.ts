@@ -105,6 +105,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: APP_ID,
       googleServicesFile: files.googleServicesJson,
+      // adjustResize, as the keyboard package asks: drawn edge to edge, the window keeps its
+      // size and the chat lifts its own content above the keyboard, as on iOS.
+      softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Merged in by libraries or the template; the app records no audio, writes no shared
       // files, draws no overlays and shows no ads.

@@ -15,6 +15,7 @@ const nativeSdks = {
     'expo-image-manipulator',
     '@react-native-async-storage/async-storage',
     'react-native-toast-message',
+    'react-native-keyboard-controller',
   ],
   message: 'Use the port in src/platform instead.',
 };

@@ -15,6 +15,11 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
 );
 
+// Nor has the keyboard package: the stand-in it ships for tests (a plain provider and views).
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 // Device messaging has no native side in jest either: a service that gives no token and
 // delivers nothing stands in; tests that need pushes hand the controller a fake.
 jest.mock('../src/platform/messaging/messaging', () => ({

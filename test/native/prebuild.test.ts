@@ -157,6 +157,9 @@ describe.each(cases)('$name build', (c) => {
       `<string name="fb_login_protocol_scheme">fb${c.facebookAppId}</string>`,
     );
     expect(JSON.stringify(application.activity)).toContain('"android:scheme":"murmly"');
+    expect(JSON.stringify(application.activity)).toContain(
+      '"android:windowSoftInputMode":"adjustResize"',
+    );
 
     expect(kept).toEqual(
       expect.arrayContaining([

@@ -15,6 +15,7 @@ export function btnFlatButtonWidget(
       onPress={onPressed}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={title}
       style={({ pressed }) => [
         styles.button,
         {

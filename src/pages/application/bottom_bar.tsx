@@ -34,7 +34,7 @@ export const BottomBar = observer(function BottomBar({
             key={tab.label}
             testID={id}
             accessibilityRole="tab"
-            accessibilityLabel={count > 0 ? `${tab.label}, ${unreadLabel(count)}` : undefined}
+            accessibilityLabel={count > 0 ? `${tab.label}, ${unreadLabel(count)}` : tab.label}
             accessibilityState={{ selected }}
             style={styles.item}
             onPress={() => controller.handleNavBarTap(index)}

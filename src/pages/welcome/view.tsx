@@ -67,6 +67,7 @@ export const WelcomePage = observer(function WelcomePage() {
                 <Pressable
                   testID="welcome.login"
                   accessibilityRole="button"
+                  accessibilityLabel="Login"
                   onPress={() => inBackground('Signing in', controller.handleSignIn())}
                   style={({ pressed }) => [styles.login, pressed && styles.loginPressed]}
                 >

@@ -30,6 +30,7 @@ function AccountRow({ account, onPick }: { account: LocalAccount; onPick: () => 
     <Pressable
       testID={`chooser.account.${account.rawId}`}
       accessibilityRole="button"
+      accessibilityLabel={account.name ? `${account.name}, ${account.email}` : account.email}
       onPress={onPick}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -94,6 +95,7 @@ export const ChooserView = observer(function ChooserView({ chooser }: { chooser:
         <Pressable
           testID="chooser.add.submit"
           accessibilityRole="button"
+          accessibilityLabel="Add account"
           accessibilityState={{ disabled: !chooser.canAdd }}
           disabled={!chooser.canAdd}
           onPress={chooser.add}
@@ -104,6 +106,7 @@ export const ChooserView = observer(function ChooserView({ chooser }: { chooser:
         <Pressable
           testID="chooser.cancel"
           accessibilityRole="button"
+          accessibilityLabel="Cancel"
           onPress={chooser.cancel}
           style={styles.button}
         >

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import type { BannerRequest, ToastRequest } from './toast.types';
@@ -19,7 +20,13 @@ const config: ToastConfig = {
     );
   },
   banner: ({ text1, text2, onPress }) => (
-    <Pressable testID="banner" accessibilityRole="button" onPress={onPress} style={styles.banner}>
+    <Pressable
+      testID="banner"
+      accessibilityRole="button"
+      accessibilityLabel={`${text1 ?? ''}, ${text2 ?? ''}`}
+      onPress={onPress}
+      style={styles.banner}
+    >
       <Text numberOfLines={1} style={styles.bannerTitle}>
         {text1}
       </Text>
@@ -57,9 +64,13 @@ export function showBanner({ title, body, onPress }: BannerRequest): void {
   });
 }
 
-/** Where toasts are drawn: mounted once, above every screen. */
+/** The screens' title bar under the status bar; a toast at the top stays clear of both. */
+export const TITLE_BAR_HEIGHT = 56;
+
+/** Where toasts are drawn: mounted once, above every screen, below the title bar. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  const insets = useSafeAreaInsets();
+  return <Toast config={config} topOffset={insets.top + TITLE_BAR_HEIGHT + 8} />;
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,7 @@ const BuildListItem = observer(function BuildListItem({
     <Pressable
       testID={`contact.item.${user.id ?? ''}`}
       accessibilityRole="button"
+      accessibilityLabel={`Chat with ${user.name ?? ''}`}
       onPress={() => {
         if (user.id !== undefined) onTap(user);
       }}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/useController';
 import { inBackground } from '@/core/background';
+import { KeyboardAvoiding } from '@/platform/keyboard/keyboard';
 
 import { ChatController } from './controller';
 import { ChatScope } from './scope';
@@ -29,13 +30,10 @@ export const ChatPage = observer(function ChatPage() {
       <View style={styles.page} testID="chat">
         {_buildAppBar(controller)}
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-          <KeyboardAvoidingView
-            style={styles.body}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          >
+          <KeyboardAvoiding style={styles.body}>
             <ChatList />
             <InputBar onPicture={_showPicker} />
-          </KeyboardAvoidingView>
+          </KeyboardAvoiding>
         </SafeAreaView>
         <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
       </View>

@@ -33,6 +33,13 @@ const MessageListItem = observer(function MessageListItem({
     <Pressable
       testID={`message.item.${entry.id}`}
       accessibilityRole="button"
+      accessibilityLabel={[
+        peer.name ?? '',
+        lastMsg ?? '',
+        lastTime ? duTimeLineFormat(lastTime.toDate()) : '',
+      ]
+        .filter((part) => part !== '')
+        .join(', ')}
       onPress={open}
       style={({ pressed }) => [
         styles.row,

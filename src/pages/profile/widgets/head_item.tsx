@@ -14,7 +14,11 @@ export const HeadItem = observer(function HeadItem({
   const side = screen.w(54);
   return (
     <View style={[styles.card, { padding: screen.w(15) }]} testID="profile.head">
-      <Pressable style={({ pressed }) => pressed && styles.pressed}>
+      <Pressable
+        accessibilityRole="image"
+        accessibilityLabel="Your picture"
+        style={({ pressed }) => pressed && styles.pressed}
+      >
         {netImageCached(profile.photoUrl ?? '', side, side)}
       </Pressable>
       <View style={[styles.lines, { marginLeft: screen.w(12) }]}>

@@ -19,6 +19,7 @@ export const MeItem = observer(function MeItem({
     <Pressable
       testID={`profile.item.${item.name ?? ''}`}
       accessibilityRole="button"
+      accessibilityLabel={item.name ?? ''}
       onPress={() => {
         if (item.route === '/logout') onLogOut();
       }}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { openPhotoView } from '@/common/routes/params';
+import { bubbleTextColor } from '@/common/values/theme';
 import { screen } from '@/core/screen';
 import { CachedImage } from '@/platform/image/CachedImage';
 
@@ -14,8 +15,11 @@ function openPicture(message: Msgcontent): void {
   openPhotoView({ url: message.content ?? '' });
 }
 
-/** One message in a gradient bubble against its side; any type but "text" is a picture. */
-export function chatBubble(message: Msgcontent, side: BubbleSide) {
+/**
+ * One message in a gradient bubble against its side; any type but "text" is a picture.
+ * `label` is what a screen reader says for it (sender, text, time), given by the list.
+ */
+export function chatBubble(message: Msgcontent, side: BubbleSide, label?: string) {
   const size = screen.w(90);
   return (
     <View
@@ -33,11 +37,13 @@ export function chatBubble(message: Msgcontent, side: BubbleSide) {
         ]}
       >
         {message.type === 'text' ? (
-          <Text>{message.content ?? ''}</Text>
+          <Text style={styles.text}>{message.content ?? ''}</Text>
         ) : (
           <Pressable
             testID="chat.image"
             accessibilityRole="imagebutton"
+            accessibilityLabel={label ?? 'Picture'}
+            accessibilityHint="Opens the picture"
             onPress={() => openPicture(message)}
           >
             <CachedImage uri={message.content ?? ''} style={{ width: size, height: size }} />
@@ -51,4 +57,6 @@ export function chatBubble(message: Msgcontent, side: BubbleSide) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   bubble: { borderRadius: 10, justifyContent: 'center', overflow: 'hidden' },
+  // Set, not left to the platform: a dark mode's light default fails on the gradient.
+  text: { color: bubbleTextColor },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { placeholderColor, sendButtonColor, sendButtonPressedColor } from '@/common/values/theme';
 import { screen } from '@/core/screen';
 import { inBackground } from '@/core/background';
 
@@ -22,7 +23,8 @@ export const InputBar = observer(function InputBar({ onPicture }: { onPicture: (
         value={textController.text}
         onChangeText={(text) => textController.setText(text)}
         placeholder="Send messages..."
-        placeholderTextColor="#999999"
+        placeholderTextColor={placeholderColor}
+        accessibilityLabel="Message"
         multiline
         numberOfLines={3}
         style={[
@@ -42,6 +44,7 @@ export const InputBar = observer(function InputBar({ onPicture }: { onPicture: (
       <Pressable
         testID="chat.send"
         accessibilityRole="button"
+        accessibilityLabel="Send"
         onPress={() => inBackground('Sending the message', controller.sendMessage())}
         style={({ pressed }) => [
           styles.center,
@@ -71,13 +74,13 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   send: {
     borderRadius: 4,
-    backgroundColor: '#6385E6',
+    backgroundColor: sendButtonColor,
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  sendPressed: { backgroundColor: '#5070D0' },
+  sendPressed: { backgroundColor: sendButtonPressedColor },
   sendLabel: { color: '#FFFFFF' },
 });

@@ -15,6 +15,7 @@ function Entry(props: { id: string; icon: IconName; label: string; onPress: () =
     <Pressable
       testID={`chat.sheet.${props.id}`}
       accessibilityRole="button"
+      accessibilityLabel={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
@@ -31,7 +32,13 @@ function Entry(props: { id: string; icon: IconName; label: string; onPress: () =
 export function PictureSourceSheet({ visible, onGallery, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="chat.sheet.backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="chat.sheet.backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
       <SafeAreaView edges={['bottom']} style={styles.sheet} testID="chat.sheet">
         <View>
           <Entry id="gallery" icon="photo-library" label="Gallery" onPress={onGallery} />
