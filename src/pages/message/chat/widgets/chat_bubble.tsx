@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
@@ -14,8 +15,14 @@ function openPicture(message: Msgcontent): void {
   openPhotoView({ url: message.content ?? '' });
 }
 
+/** What an own bubble adds: its delivery mark beside it, a ring over a picture uploading. */
+export interface BubbleExtras {
+  readonly mark?: ReactNode;
+  readonly overlay?: ReactNode;
+}
+
 /** One message in a gradient bubble against its side; any type but "text" is a picture. */
-export function chatBubble(message: Msgcontent, side: BubbleSide) {
+export function chatBubble(message: Msgcontent, side: BubbleSide, extras: BubbleExtras = {}) {
   const size = screen.w(90);
   return (
     <View
@@ -41,9 +48,11 @@ export function chatBubble(message: Msgcontent, side: BubbleSide) {
             onPress={() => openPicture(message)}
           >
             <CachedImage uri={message.content ?? ''} style={{ width: size, height: size }} />
+            {extras.overlay}
           </Pressable>
         )}
       </LinearGradient>
+      {extras.mark}
     </View>
   );
 }

@@ -37,7 +37,8 @@ export const ChatList = observer(function ChatList() {
       testID="chat.list"
       inverted
       data={messages}
-      extraData={messages.length}
+      // A local message taking its stored document's row keeps the length.
+      extraData={`${messages.length}.${controller.rowsReplaced}`}
       keyExtractor={(item) => controller.keyOf(item)}
       renderItem={({ item }) => <Row item={item} own={item.uid === userId} />}
       style={styles.list}

@@ -1,8 +1,13 @@
 import type { Msgcontent } from '@/common/entities/msgcontent';
 
 import { chatBubble } from './chat_bubble';
+import { MessageMark } from './message_mark';
+import { UploadRing } from './upload_ring';
 
-/** The signed-in user's own message, against the right edge. */
+/** The signed-in user's own message, against the right edge, with its delivery mark. */
 export function ChatRightItem(item: Msgcontent) {
-  return chatBubble(item, 'right');
+  return chatBubble(item, 'right', {
+    mark: <MessageMark message={item} />,
+    overlay: <UploadRing message={item} />,
+  });
 }
