@@ -46,9 +46,23 @@ export function newMessageId(docId: string): string {
 /** The device's time when a message is written, as [seconds, nanoseconds]: kept as JSON. */
 export type SendTime = readonly [number, number];
 
+let lastSendTime: SendTime = [0, 0];
+
+/**
+ * The device's time now, a microsecond after the last one given when the clock has not moved
+ * on: two messages written within one millisecond keep their order.
+ */
 export function sendTimeNow(): SendTime {
   const time = Timestamp.now();
-  return [time.seconds, time.nanoseconds];
+  const [seconds, nanoseconds] = lastSendTime;
+  const later =
+    time.seconds > seconds || (time.seconds === seconds && time.nanoseconds > nanoseconds);
+  lastSendTime = later
+    ? [time.seconds, time.nanoseconds]
+    : nanoseconds + 1_000 < 1e9
+      ? [seconds, nanoseconds + 1_000]
+      : [seconds + 1, 0];
+  return lastSendTime;
 }
 
 /** The record of a message written at `addtime`, as the list shows it before it is stored. */

@@ -47,15 +47,13 @@ let stopCapture: () => void;
 
 beforeAll(async () => {
   ({ backend, admin } = await startAppCloud('demo-chat-outbox', { storage: true }));
-  capture = await startCaptureServer();
 }, 60_000);
 
-afterAll(async () => {
-  await capture.close();
-  await stopAppCloud(backend);
-});
+afterAll(() => stopAppCloud(backend));
 
 beforeEach(async () => {
+  // A capture of its own per test: a push one test leaves is never read by the next.
+  capture = await startCaptureServer();
   await backend.clear();
   const conversation = await addDoc(collection(admin.db, 'message'), {
     from_uid: me.id,
@@ -73,6 +71,7 @@ afterEach(async () => {
   stopCapture();
   registry.reset();
   await enableNetwork(cloudDb());
+  await capture.close();
 });
 
 /** The chat as its route builds it; `ready` ones list their messages (see controller.test.ts). */
