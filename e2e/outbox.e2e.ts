@@ -52,6 +52,19 @@ const ownBubble = (page: Page, text: string) =>
 
 const messages = (conversationId: string) => documents(`message/${conversationId}/msglist`);
 
+/** Sets the conversation's starter past the rules: someone else's, Ada's writes are refused. */
+async function setStarter(conversationId: string, uid: string): Promise<void> {
+  const url =
+    `${process.env.E2E_FIRESTORE}/v1/projects/${process.env.E2E_PROJECT_ID}/databases/(default)` +
+    `/documents/message/${conversationId}?updateMask.fieldPaths=from_uid`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { from_uid: { stringValue: uid } } }),
+  });
+  expect(response.status).toBe(200);
+}
+
 test('offline sends show pending, then sent once; a picture shows at once with its ring', async () => {
   const adaContext = await newUser(browser);
   const ada = await adaContext.newPage();
@@ -123,4 +136,19 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   expect(await byTestId(bo, 'chat.image').count()).toBe(1);
   expect(await messages(conversationId)).toHaveLength(2);
   await screenshot(ada, 'outbox-sent');
+
+  // A write the rules refuse is marked failed; once allowed, a tap on the bubble sends it.
+  const adaId = (await documents('message'))[0]!['from_uid'] as string;
+  await setStarter(conversationId, 'someone-else');
+  await byTestId(ada, 'chat.input').fill('Refused at first');
+  await byTestId(ada, 'chat.send').click();
+  const refused = ownBubble(ada, 'Refused at first');
+  await refused.getByLabel('failed, tap to retry').waitFor();
+  await screenshot(ada, 'outbox-failed');
+  expect(await messages(conversationId)).toHaveLength(2);
+  await setStarter(conversationId, adaId);
+  await refused.getByText('Refused at first', { exact: true }).click();
+  await refused.getByLabel('sent').waitFor();
+  const texts = (await messages(conversationId)).filter((m) => m['content'] === 'Refused at first');
+  expect(texts).toHaveLength(1);
 });

@@ -257,7 +257,7 @@ describe('sending text', () => {
     chat.textController.setText(tooLong);
     await chat.sendMessage();
     // The text waits in the outbox, marked failed, for a tap on its bubble.
-    const [entry, ...others] = Outbox.of(StorageService.to).entriesOf(convId);
+    const [entry, ...others] = Outbox.of(StorageService.to).entriesOf(convId, me.id);
     expect(others).toEqual([]);
     expect(entry).toMatchObject({ text: tooLong, failed: true });
     expect(Outbox.of(StorageService.to).markOf(entry!.id)).toBe('failed');

@@ -184,7 +184,7 @@ export class ChatController extends Controller {
       this.state.toAvatar = peer.avatar ?? '';
     });
     // What an earlier run left unsent goes out now, before anything written in this one.
-    this._outbox.resume(this.docId, this._delivery);
+    this._outbox.resume(this.docId, this.userId, this._delivery);
     return true;
   }
 
@@ -210,7 +210,7 @@ export class ChatController extends Controller {
     this._stream = stream;
     this.own(() => stream.stop());
     await stream.loadOlder();
-    for (const entry of this._outbox.entriesOf(this.docId)) this.showLocal(entry);
+    for (const entry of this._outbox.entriesOf(this.docId, this.userId)) this.showLocal(entry);
   }
 
   /** Shows a message of the outbox in the list until its document is listed. */

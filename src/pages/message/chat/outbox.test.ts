@@ -109,7 +109,7 @@ test('offline sends wait, pending and kept, then go out in order, each once', as
   await new Promise((resolve) => setImmediate(resolve));
   expect(chat.textController.text).toBe('');
   const again = chat.sendMessage();
-  const entries = outbox().entriesOf(convId);
+  const entries = outbox().entriesOf(convId, me.id);
   expect(entries.map((e) => [e.text, outbox().markOf(e.id)])).toEqual([
     ['first', 'pending'],
     ['second', 'pending'],
@@ -169,6 +169,18 @@ describe('after a restart, what an earlier run kept', () => {
     expect(await kept()).toEqual([]);
   });
 
+  test("another user's entry on this device is neither shown nor sent, and stays kept", async () => {
+    const entry = earlier({ uid: 'u-someone-else' });
+    await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(JSON.stringify([entry])));
+    await startServices();
+    const chat = await openChat();
+    expect(outbox().markOf(entry.id)).toBeUndefined();
+    chat.textController.setText('mine');
+    await chat.sendMessage();
+    expect((await stored()).map((d) => d.get('content'))).toEqual(['mine']);
+    expect((await kept()).map((e) => e.id)).toEqual([entry.id]);
+  });
+
   test('a refused one stays failed until retried, then is stored once', async () => {
     const entry = earlier({ failed: true });
     await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(JSON.stringify([entry])));
@@ -189,7 +201,7 @@ test('a write the rules refuse ends failed; a retry once they allow it stores it
   await updateDoc(doc(admin.db, 'message', convId), { from_uid: 'u-someone' });
   chat.textController.setText('refused');
   await chat.sendMessage();
-  const [entry] = outbox().entriesOf(convId);
+  const [entry] = outbox().entriesOf(convId, me.id);
   expect(outbox().markOf(entry!.id)).toBe('failed');
   expect(await kept()).toEqual([expect.objectContaining({ id: entry!.id, failed: true })]);
 

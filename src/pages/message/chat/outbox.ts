@@ -117,12 +117,12 @@ export class Outbox {
     return this._progress.get(id);
   }
 
-  /** The entries of conversation `docId` still on their way, oldest first. */
-  entriesOf(docId: string): OutboxEntry[] {
+  /** The entries of conversation `docId` by `uid` still on their way, oldest first. */
+  entriesOf(docId: string, uid: string): OutboxEntry[] {
     const live = [...this._live.values()].map((l) => l.entry);
     const known = new Set(live.map((e) => e.id));
     return [...this._kept.filter((e) => !known.has(e.id)), ...live].filter(
-      (e) => e.docId === docId && this._marks.get(e.id) !== 'sent',
+      (e) => e.docId === docId && e.uid === uid && this._marks.get(e.id) !== 'sent',
     );
   }
 
@@ -160,12 +160,13 @@ export class Outbox {
   }
 
   /**
-   * Sends the entries of `docId` that an earlier run left, with `delivery`, and shows the ones
-   * it saw refused as failed; entries this run already knows are left alone.
+   * Sends the entries of `docId` by `uid` that an earlier run left, with `delivery`, and shows
+   * the ones it saw refused as failed; entries this run already knows are left alone. Another
+   * user's entries on this device wait for that user.
    */
-  resume(docId: string, delivery: Delivery): void {
+  resume(docId: string, uid: string, delivery: Delivery): void {
     for (const entry of this._kept) {
-      if (entry.docId !== docId || this._live.has(entry.id)) continue;
+      if (entry.docId !== docId || entry.uid !== uid || this._live.has(entry.id)) continue;
       const { picture } = entry;
       const picked = picture && {
         ...picture,

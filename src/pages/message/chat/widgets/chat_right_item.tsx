@@ -2,12 +2,17 @@ import type { Msgcontent } from '@/common/entities/msgcontent';
 
 import { chatBubble } from './chat_bubble';
 import { MessageMark } from './message_mark';
+import { RetryTap } from './retry_tap';
 import { UploadRing } from './upload_ring';
 
 /** The signed-in user's own message, against the right edge, with its delivery mark. */
 export function ChatRightItem(item: Msgcontent) {
-  return chatBubble(item, 'right', {
-    mark: <MessageMark message={item} />,
-    overlay: <UploadRing message={item} />,
-  });
+  return (
+    <RetryTap message={item}>
+      {chatBubble(item, 'right', {
+        mark: <MessageMark message={item} />,
+        overlay: <UploadRing message={item} />,
+      })}
+    </RetryTap>
+  );
 }
