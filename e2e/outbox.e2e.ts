@@ -71,7 +71,8 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   const bo = await (await newUser(browser)).newPage();
   await signedInUser('facebook', { name: 'Bo', email: 'bo@example.com' }, bo);
   await signedInUser('google', { name: 'Ada', email: 'ada@example.com' }, ada);
-  const boUser = (await documents('users')).find((user) => user['name'] === 'Bo')!;
+  const isBo = (user: Record<string, unknown>) => user['name'] === 'Bo';
+  const boUser = (await waitForDocuments('users', (users) => users.some(isBo))).find(isBo)!;
 
   await openTab(ada, 'contact');
   await byTestId(ada, `contact.item.${boUser['id']}`).click();
