@@ -51,7 +51,7 @@ function screens() {
         <InputBar onPicture={() => {}} />
       </ChatScope>
       <NewMessagesPill reading={reading} onPress={() => {}} />
-      {chatBubble(picture, 'left', 'Ann, Picture, 10:30')}
+      {chatBubble(picture, 'left', { label: 'Ann, Picture, 10:30' })}
       <MeItem item={new MeListItem({ name: 'Logout', icon: 'logout' })} onLogOut={() => {}} />
       <PictureSourceSheet visible onGallery={() => {}} onClose={() => {}} />
     </View>

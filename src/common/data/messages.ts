@@ -1,12 +1,15 @@
 import {
   addDoc,
   collection,
+  doc,
   endAt,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
+  setDoc,
   startAfter,
   Timestamp,
   type QueryDocumentSnapshot,
@@ -33,6 +36,60 @@ export async function addMessage(docId: string, message: NewMessage): Promise<st
     new Msgcontent({ ...message, addtime: Timestamp.now() }),
   );
   return added.id;
+}
+
+/** A fresh message document id, chosen on the device so that a re-sent message stays one. */
+export function newMessageId(docId: string): string {
+  return doc(messagesOf(docId)).id;
+}
+
+/** The device's time when a message is written, as [seconds, nanoseconds]: kept as JSON. */
+export type SendTime = readonly [number, number];
+
+let lastSendTime: SendTime = [0, 0];
+
+/**
+ * The device's time now, a microsecond after the last one given when the clock has not moved
+ * on: two messages written within one millisecond keep their order.
+ */
+export function sendTimeNow(): SendTime {
+  const time = Timestamp.now();
+  const [seconds, nanoseconds] = lastSendTime;
+  const later =
+    time.seconds > seconds || (time.seconds === seconds && time.nanoseconds > nanoseconds);
+  lastSendTime = later
+    ? [time.seconds, time.nanoseconds]
+    : nanoseconds + 1_000 < 1e9
+      ? [seconds, nanoseconds + 1_000]
+      : [seconds + 1, 0];
+  return lastSendTime;
+}
+
+/** The record of a message written at `addtime`, as the list shows it before it is stored. */
+export function outgoingMessage(message: NewMessage, [seconds, nanoseconds]: SendTime): Msgcontent {
+  return new Msgcontent({ ...message, addtime: new Timestamp(seconds, nanoseconds) });
+}
+
+/**
+ * Stores `message` under `id`; completes when the server has it. Offline the SDK holds the
+ * write and sends it once connected. The rules allow no update, so writing an id again that
+ * is already stored is refused: `isMessageStored` tells such a refusal from a real one.
+ */
+export async function storeMessage(
+  docId: string,
+  id: string,
+  message: NewMessage,
+  addtime: SendTime,
+): Promise<void> {
+  await setDoc(doc(messagesOf(docId), id), outgoingMessage(message, addtime));
+}
+
+/** Whether the server holds message `id` as sent by `uid` (asked of the server, not the cache). */
+export async function isMessageStored(docId: string, id: string, uid: string): Promise<boolean> {
+  const snapshot = await getDocFromServer(
+    doc(collection(cloudDb(), 'message', docId, 'msglist'), id),
+  );
+  return snapshot.exists() && snapshot.get('uid') === uid;
 }
 
 /** Up to `count` messages, newest first, from the one after `after` (from the newest without). */

@@ -19,6 +19,8 @@ export function uploadPicture(
   data: Blob,
   contentType: string | undefined,
   onState: (state: UploadState) => void,
+  /** The share of bytes sent so far, 0 to 1, at each report of the task. */
+  onProgress?: (fraction: number) => void,
 ): UploadTask {
   const task = uploadBytesResumable(
     ref(storage, name),
@@ -27,7 +29,10 @@ export function uploadPicture(
   );
   task.on(
     'state_changed',
-    (snapshot) => onState(snapshot.state === 'paused' ? 'paused' : 'running'),
+    (snapshot) => {
+      if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
+      onState(snapshot.state === 'paused' ? 'paused' : 'running');
+    },
     (error: StorageError) => onState(error.code === 'storage/canceled' ? 'canceled' : 'error'),
     () => onState('success'),
   );

@@ -18,6 +18,7 @@ import {
 import { when } from 'mobx';
 
 import { cloudAuth, cloudDb } from '@/common/services/cloud';
+import { StorageService } from '@/common/services/storage';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
 
@@ -29,6 +30,7 @@ import { startFunctionsCloud, type FunctionsCloud } from '../../../../test/funct
 import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
 import { ChatController, type ChatCollaborators } from './controller';
 import { fcmChannel, type PushChannel } from './notification';
+import { Outbox } from './outbox';
 
 // Each test makes several emulator round trips; a loaded machine is slow.
 jest.setTimeout(30_000);
@@ -247,14 +249,19 @@ describe('sending text', () => {
     expect(await stored()).toHaveLength(3);
   });
 
-  test('an add the rules refuse stops the send: the input keeps its text, nothing else is written', async () => {
+  test('an add the rules refuse ends failed: the input is cleared, nothing else is written', async () => {
     await addPeer({ fcmtoken: 'tok-1' });
     const { chat } = openChat();
     // Over the 1 MiB a text message may hold.
     const tooLong = 'x'.repeat(1_048_577);
     chat.textController.setText(tooLong);
-    await expect(chat.sendMessage()).rejects.toThrow();
-    expect(chat.textController.text).toBe(tooLong);
+    await chat.sendMessage();
+    // The text waits in the outbox, marked failed, for a tap on its bubble.
+    const [entry, ...others] = Outbox.of(StorageService.to).entriesOf(convId, me.id);
+    expect(others).toEqual([]);
+    expect(entry).toMatchObject({ text: tooLong, failed: true });
+    expect(Outbox.of(StorageService.to).markOf(entry!.id)).toBe('failed');
+    expect(chat.textController.text).toBe('');
     expect(await stored()).toEqual([]);
     expect((await conversation()).last_msg).toBe('');
     // The next request the endpoint sees is a later send's, not this one's.

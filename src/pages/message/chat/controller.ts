@@ -11,18 +11,21 @@
  * - `contentNode.attach(inputRef)`: the input, so that a send can close the keyboard;
  * - `msgScrolling.attach(listRef)`: the message list;
  * - `sendMessage()` for Send and `imgFromGallery()` for the sheet's "Gallery" entry, both
- *   started without waiting, their failures logged (`inBackground`).
+ *   started without waiting, their failures logged (`inBackground`);
+ * - `markOf(message)` / `progressOf(message)` for own messages on their way through the outbox,
+ *   and `retry(message)` for a failed one.
  */
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { findConversation, setLastMessage } from '@/common/data/conversations';
-import { addMessage } from '@/common/data/messages';
 import { findUserById } from '@/common/data/users';
+import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
 import { cloudStorage } from '@/common/services/cloud';
+import { StorageService } from '@/common/services/storage';
 import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
 import { AppRoutes } from '@/common/routes/names';
 import { readChatParams } from '@/common/routes/params';
@@ -41,6 +44,7 @@ import { systemClock, type Clock } from './clock';
 import { FocusNode, ScrollController, TextEditingController } from './editing';
 import { MessageStream } from './message_stream';
 import { fcmChannel, notificationBody, postNotification, type PushChannel } from './notification';
+import { Outbox, type Delivery, type MessageMark, type OutboxEntry } from './outbox';
 import { pictureObjectName } from './pictures';
 import { ReadReceipts } from './read_receipt';
 import { ChatState } from './state';
@@ -87,8 +91,20 @@ export class ChatController extends Controller {
 
   private readonly _platform: { readonly OS: string };
   private readonly _push: PushChannel;
-  /** Texts whose add is still being stored: a second Send of the same input stores nothing. */
+  /** Texts of Sends waiting for the conversation to open: a second Send of one stores nothing. */
   private readonly _adding = new Set<string>();
+  /** The message the input was last sent as, until it is edited: a double tap sends once. */
+  private _lastSent: string | undefined;
+  private readonly _outbox = Outbox.of(StorageService.to);
+  private readonly _delivery: Delivery = {
+    upload: (entry, picked, onProgress) =>
+      this.uploadPicked(entry.object ?? '', picked, onProgress),
+    delivered: async (entry) => {
+      const summary = entry.type === 'text' ? (entry.text ?? '') : IMAGE_SUMMARY;
+      await this.updateSummary(summary);
+      await this.notifyPeer(summary);
+    },
+  };
   private _stream: MessageStream | undefined;
   /** Whether the conversation could be opened; sends wait for it. */
   private _opened: Promise<boolean> = Promise.resolve(false);
@@ -129,6 +145,12 @@ export class ChatController extends Controller {
     // peer, so who the peer is comes from the conversation itself.
     this.docId = readChatParams(parameters).doc_id;
     this._opened = this.openConversation();
+    this.own(
+      reaction(
+        () => this.textController.text,
+        () => (this._lastSent = undefined),
+      ),
+    );
     this.own(() => {
       this.contentNode.attach(null);
       this.msgScrolling.attach(null);
@@ -154,6 +176,11 @@ export class ChatController extends Controller {
   /** The row key of a listed message. */
   keyOf(message: Msgcontent): string {
     return this._stream?.keyOf(message) ?? '';
+  }
+
+  /** Changes when a listed message is replaced by its stored document (see MessageStream). */
+  get rowsReplaced(): number {
+    return this._stream?.rowsReplaced ?? 0;
   }
 
   get loadingOlder(): boolean {
@@ -186,6 +213,8 @@ export class ChatController extends Controller {
       this.state.toName = peer.name ?? '';
       this.state.toAvatar = peer.avatar ?? '';
     });
+    // What an earlier run left unsent goes out now, before anything written in this one.
+    this._outbox.resume(this.docId, this.userId, this._delivery);
     return true;
   }
 
@@ -211,6 +240,29 @@ export class ChatController extends Controller {
     this._stream = stream;
     this.own(() => stream.stop());
     await stream.loadOlder();
+    for (const entry of this._outbox.entriesOf(this.docId, this.userId)) this.showLocal(entry);
+  }
+
+  /** Shows a message of the outbox in the list until its document is listed. */
+  private showLocal(entry: OutboxEntry): void {
+    const content = entry.type === 'text' ? entry.text : (entry.url ?? entry.picture?.uri);
+    const message = { uid: entry.uid, content: content ?? '', type: entry.type };
+    this._stream?.putLocal(entry.id, outgoingMessage(message, entry.addtime));
+  }
+
+  /** Where an own message is: on its way, stored, or refused; messages from the server are sent. */
+  markOf(message: Msgcontent): MessageMark {
+    return this._outbox.markOf(this.keyOf(message)) ?? 'sent';
+  }
+
+  /** The share of an own picture uploaded so far, while it uploads. */
+  progressOf(message: Msgcontent): number | undefined {
+    return this._outbox.progressOf(this.keyOf(message));
+  }
+
+  /** Sends a failed message again. */
+  retry(message: Msgcontent): void {
+    this._outbox.retry(this.keyOf(message));
   }
 
   /** Read marks and typing, both ways, once the messages are listed. */
@@ -234,22 +286,27 @@ export class ChatController extends Controller {
     }
   }
 
-  /** Sends the input's text as it is, empty included. Runs on after the screen has closed. */
+  /**
+   * Sends the input's text as it is, empty included, through the outbox; completes when it is
+   * stored and delivered, or has failed. Runs on after the screen has closed.
+   */
   async sendMessage(): Promise<void> {
     const content = this.textController.text;
     if (this._adding.has(content)) return;
+    if (this._lastSent !== undefined && this._outbox.markOf(this._lastSent) === 'pending') return;
     this._adding.add(content);
     try {
       if (!(await this._opened)) return;
-      await this.addMessage(content, 'text');
     } finally {
       this._adding.delete(content);
     }
     this._typist?.sent();
+    const entry = this._outbox.addText(this.docId, this.userId, content, this._delivery);
+    this.showLocal(entry);
     this.textController.clear();
+    this._lastSent = entry.id;
     this.contentNode.unfocus();
-    await this.updateSummary(content);
-    await this.notifyPeer(content);
+    await this._outbox.settled(entry.id);
   }
 
   async sendNotification(title: string, body: string, token: string): Promise<void> {
@@ -274,7 +331,10 @@ export class ChatController extends Controller {
     inBackground('Uploading the picture', this.uploadFile());
   }
 
-  /** Uploads `photo` as it is now; completes when the upload and its success handling end. */
+  /**
+   * Puts `photo` as it is now into the outbox: the bubble shows at once, the upload starts, and
+   * the message is stored after it. Completes when stored and delivered, or failed.
+   */
   async uploadFile(): Promise<void> {
     const picked = this.photo;
     if (picked === undefined) return;
@@ -283,45 +343,56 @@ export class ChatController extends Controller {
       log("There's an error ", error),
     );
     if (photo === undefined) return;
+    if (!(await this._opened)) return;
     const name = pictureObjectName(photo);
+    const entry = this._outbox.addPicture(this.docId, this.userId, photo, name, this._delivery);
+    this.showLocal(entry);
+    await this._outbox.settled(entry.id);
+  }
+
+  /** Uploads `photo` as object `name`; gives its download URL, or null when it failed. */
+  private async uploadPicked(
+    name: string,
+    photo: PickedImage,
+    onProgress: (share: number) => void,
+  ): Promise<string | null> {
     let settle!: (state: UploadState) => void;
     const finished = new Promise<UploadState>((resolve) => (settle = resolve));
     try {
       const data = await photo.read();
-      uploadPicture(cloudStorage(), name, data, photo.mimeType, (state) => {
-        if (state !== 'success') log(uploadLines[state], name);
-        if (state !== 'running' && state !== 'paused') settle(state);
-      });
+      uploadPicture(
+        cloudStorage(),
+        name,
+        data,
+        photo.mimeType,
+        (state) => {
+          if (state !== 'success') log(uploadLines[state], name);
+          if (state !== 'running' && state !== 'paused') settle(state);
+        },
+        onProgress,
+      );
     } catch (error) {
       log("There's an error ", error);
-      return;
+      return null;
     }
-    if ((await finished) !== 'success') return;
+    if ((await finished) !== 'success') {
+      // A retry's upload is refused when an earlier try stored the object but lost the answer.
+      return pictureDownloadUrl(cloudStorage(), name).catch(() => null);
+    }
     try {
       const url = await this.getImgUrl(name);
-      inBackground('Sending the picture', this.sendImageMessage(url));
       log('...uploading file succeed ', name);
+      return url;
     } catch (error) {
       // The object stays in the bucket; no message refers to it.
       log("There's an error ", error);
+      return null;
     }
   }
 
   async getImgUrl(name: string): Promise<string> {
     log('...my image name is ', name, '..');
     return pictureDownloadUrl(cloudStorage(), name);
-  }
-
-  async sendImageMessage(url: string): Promise<void> {
-    if (!(await this._opened)) return;
-    await this.addMessage(url, 'image');
-    await this.updateSummary(IMAGE_SUMMARY);
-    await this.notifyPeer(IMAGE_SUMMARY);
-  }
-
-  private async addMessage(content: string, type: 'text' | 'image'): Promise<void> {
-    const id = await addMessage(this.docId, { uid: this.userId, content, type });
-    log('Document snapshot added with id, ', id);
   }
 
   private updateSummary(lastMsg: string): Promise<void> {

@@ -22,6 +22,9 @@ export const MESSAGE_PAGE_SIZE = 30;
 export class MessageStream {
   private readonly _ids = new Set<string>();
   private readonly _keys = new WeakMap<Msgcontent, string>();
+  /** Messages shown before the server has them (see `putLocal`), by document id. */
+  private readonly _local = new Map<string, Msgcontent>();
+  private readonly _replaced = observable.box(0);
   private readonly _listeners = new Set<() => void>();
   private _oldest: MessageDoc | undefined;
   private _hasOlder = true;
@@ -40,6 +43,11 @@ export class MessageStream {
   /** Whether older messages are on their way (not the first page): the list shows a spinner. */
   get loadingOlder(): boolean {
     return this._loading.get() === 'older';
+  }
+
+  /** How many local messages have taken their stored document's row so far. */
+  get rowsReplaced(): number {
+    return this._replaced.get();
   }
 
   /** The document id of a listed message: a stable key for its row. */
@@ -120,10 +128,46 @@ export class MessageStream {
     this._listeners.delete(listener);
   }
 
+  /**
+   * Shows a message of this device at the head before its document is listed (a picture still
+   * uploading, a text written offline in an earlier run); the document takes its row once it
+   * is reported.
+   */
+  putLocal(id: string, message: Msgcontent): void {
+    if (this._ids.has(id)) return;
+    this._ids.add(id);
+    this._keys.set(message, id);
+    this._local.set(id, message);
+    runInAction(() => this._list().unshift(message));
+  }
+
+  /** Gives the rows of local messages to their documents; gives the documents left to list. */
+  private replaceLocal(documents: MessageDoc[]): MessageDoc[] {
+    const rest: MessageDoc[] = [];
+    for (const document of documents) {
+      const local = this._local.get(document.id);
+      if (local === undefined) {
+        rest.push(document);
+        continue;
+      }
+      const [readable] = readableDocs([document]);
+      if (readable === undefined) continue;
+      this._local.delete(document.id);
+      this._keys.set(readable.data, document.id);
+      runInAction(() => {
+        const list = this._list();
+        const at = list.indexOf(local);
+        if (at >= 0) list[at] = readable.data;
+        this._replaced.set(this._replaced.get() + 1);
+      });
+    }
+    return rest;
+  }
+
   /** Lists the documents not listed yet, in the given order, at the head or the tail. */
   private put(documents: MessageDoc[], end: 'head' | 'tail'): void {
     const fresh: Msgcontent[] = [];
-    const unlisted = documents.filter((document) => !this._ids.has(document.id));
+    const unlisted = this.replaceLocal(documents).filter((document) => !this._ids.has(document.id));
     // One that does not decode is seen too: every later listener would report it again.
     for (const document of unlisted) this._ids.add(document.id);
     for (const { doc, data } of readableDocs(unlisted)) {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
@@ -16,10 +17,17 @@ function openPicture(message: Msgcontent): void {
 }
 
 /**
- * One message in a gradient bubble against its side; any type but "text" is a picture.
- * `label` is what a screen reader says for it (sender, text, time), given by the list.
+ * What the list gives a bubble: what a screen reader says for it (sender, text, time), and on
+ * an own bubble its delivery mark beside it and a ring over a picture uploading.
  */
-export function chatBubble(message: Msgcontent, side: BubbleSide, label?: string) {
+export interface BubbleExtras {
+  readonly label?: string;
+  readonly mark?: ReactNode;
+  readonly overlay?: ReactNode;
+}
+
+/** One message in a gradient bubble against its side; any type but "text" is a picture. */
+export function chatBubble(message: Msgcontent, side: BubbleSide, extras: BubbleExtras = {}) {
   const size = screen.w(90);
   return (
     <View
@@ -42,14 +50,16 @@ export function chatBubble(message: Msgcontent, side: BubbleSide, label?: string
           <Pressable
             testID="chat.image"
             accessibilityRole="imagebutton"
-            accessibilityLabel={label ?? 'Picture'}
+            accessibilityLabel={extras.label ?? 'Picture'}
             accessibilityHint="Opens the picture"
             onPress={() => openPicture(message)}
           >
             <CachedImage uri={message.content ?? ''} style={{ width: size, height: size }} />
+            {extras.overlay}
           </Pressable>
         )}
       </LinearGradient>
+      {extras.mark}
     </View>
   );
 }

@@ -4,5 +4,5 @@ import { chatBubble } from './chat_bubble';
 
 /** A peer's message, against the left edge. */
 export function ChatLeftItem(item: Msgcontent, label?: string) {
-  return chatBubble(item, 'left', label);
+  return chatBubble(item, 'left', { label });
 }

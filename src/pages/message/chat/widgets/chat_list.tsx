@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,11 +27,12 @@ import { AT_NEWEST_SLOP, ReadingPosition } from './reading';
 import { SeenMark } from './seen_mark';
 
 /**
- * Messages never change once listed, so a row is built once, not on every new message. The
- * row is one list item for a screen reader: sender, text and time in one label (a picture
- * bubble carries that label on its own button).
+ * Messages never change once listed, so a row is built once, not on every new message; an own
+ * one again only when its delivery mark moves. The row is one list item for a screen reader:
+ * sender, text, time and delivery in one label (a picture bubble carries that label on its own
+ * button).
  */
-const Row = memo(function Row({
+const Row = observer(function Row({
   item,
   own,
   sender,
@@ -40,7 +41,10 @@ const Row = memo(function Row({
   own: boolean;
   sender: string;
 }) {
-  const label = bubbleLabel({ sender, message: item });
+  const controller = useChat();
+  // Only an own message's row observes its mark, and only that mark.
+  const delivery = own ? controller.markOf(item) : undefined;
+  const label = bubbleLabel({ sender, message: item, delivery });
   const text = item.type === 'text';
   return (
     <View role="listitem" accessible={text} accessibilityLabel={text ? label : undefined}>
@@ -111,7 +115,8 @@ export const ChatList = observer(function ChatList() {
         accessibilityLabel={`Messages with ${peerName}`}
         inverted
         data={messages}
-        extraData={messages.length}
+        // A local message taking its stored document's row keeps the length.
+        extraData={`${messages.length}.${controller.rowsReplaced}`}
         keyExtractor={(item) => controller.keyOf(item)}
         renderItem={({ item }) => {
           const own = item.uid === userId;

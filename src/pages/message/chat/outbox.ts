@@ -1,0 +1,291 @@
+import { observable, runInAction, type ObservableMap } from 'mobx';
+
+import {
+  isMessageStored,
+  newMessageId,
+  sendTimeNow,
+  storeMessage,
+  type SendTime,
+} from '@/common/data/messages';
+import type { StorageService } from '@/common/services/storage';
+import { inBackground } from '@/core/background';
+import { log } from '@/core/log';
+import type { PickedImage } from '@/platform/picker/picker.types';
+
+/** What a sender's bubble shows: on its way, stored by the server, or refused (tap to retry). */
+export type MessageMark = 'pending' | 'sent' | 'failed';
+
+/** One message on its way, as kept in the preferences: small, a text or a picture's local file. */
+export interface OutboxEntry {
+  /** The message document id, chosen on the device: a re-sent message stays one document. */
+  readonly id: string;
+  readonly docId: string;
+  readonly uid: string;
+  readonly type: 'text' | 'image';
+  /** The text of a text message. */
+  readonly text?: string;
+  /** The picked file of a picture message, read again after a restart. */
+  readonly picture?: Pick<PickedImage, 'uri' | 'fileName' | 'mimeType'>;
+  /** The picture's object name, fixed at the first try so that a retry finds an earlier upload. */
+  readonly object?: string;
+  /** The picture's download URL, once uploaded. */
+  url?: string;
+  /** The device's time when the message was written: [seconds, nanoseconds]. */
+  readonly addtime: SendTime;
+  /** The server has the message; its summary and push may still be due. */
+  stored?: boolean;
+  /** The server refused it: it waits for a retry, also after a restart. */
+  failed?: boolean;
+}
+
+/** What the chat does for an entry: the upload of a picture, and what follows a stored message. */
+export interface Delivery {
+  /** Uploads the picture of `entry`, reporting the share sent; gives the URL, or null on failure. */
+  upload(
+    entry: OutboxEntry,
+    picked: PickedImage,
+    onProgress: (share: number) => void,
+  ): Promise<string | null>;
+  /** The conversation summary and the push, in order, once the message is stored. */
+  delivered(entry: OutboxEntry): Promise<void>;
+}
+
+/** The preference holding the entries not delivered yet, as a JSON array. */
+export const OUTBOX_KEY = 'chat_outbox';
+
+/** Files that a later run can read again; a browser's blob: and data: URLs are not. */
+const LASTING_URI = /^(file|content|ph|assets-library):/;
+
+interface Live {
+  entry: OutboxEntry;
+  picked?: PickedImage;
+  delivery: Delivery;
+  upload?: Promise<string | null>;
+  settled: Promise<void>;
+  settle: () => void;
+}
+
+/**
+ * Messages on their way: kept in the preferences until stored and delivered, sent one after
+ * another per conversation, each exactly once. Offline the Firestore SDK holds a write until it
+ * is connected, so an entry simply waits in its write; a write that is refused is asked of the
+ * server, since the SDK re-sends a write whose answer it lost, and the rules refuse that as an
+ * update of the stored document.
+ */
+export class Outbox {
+  private static readonly _byStorage = new WeakMap<StorageService, Outbox>();
+
+  /** The one outbox of the program's preferences: it outlives every chat screen. */
+  static of(storage: StorageService): Outbox {
+    let outbox = Outbox._byStorage.get(storage);
+    if (outbox === undefined) {
+      outbox = new Outbox(storage);
+      Outbox._byStorage.set(storage, outbox);
+    }
+    return outbox;
+  }
+
+  /** Marks of this run's entries; a row observes only its own key. */
+  private readonly _marks: ObservableMap<string, MessageMark> = observable.map();
+  private readonly _progress: ObservableMap<string, number> = observable.map();
+  private readonly _live = new Map<string, Live>();
+  private readonly _chains = new Map<string, Promise<void>>();
+  private _kept: OutboxEntry[];
+  private _saving: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly _storage: StorageService) {
+    this._kept = Outbox.read(_storage.getString(OUTBOX_KEY));
+  }
+
+  private static read(raw: string): OutboxEntry[] {
+    if (raw === '') return [];
+    try {
+      const entries: unknown = JSON.parse(raw);
+      return Array.isArray(entries) ? (entries as OutboxEntry[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The mark of message `id` while this run knows it; undefined for any other message. */
+  markOf(id: string): MessageMark | undefined {
+    return this._marks.get(id);
+  }
+
+  /** The share of a picture uploaded so far, while it uploads. */
+  progressOf(id: string): number | undefined {
+    return this._progress.get(id);
+  }
+
+  /** The entries of conversation `docId` by `uid` still on their way, oldest first. */
+  entriesOf(docId: string, uid: string): OutboxEntry[] {
+    const live = [...this._live.values()].map((l) => l.entry);
+    const known = new Set(live.map((e) => e.id));
+    return [...this._kept.filter((e) => !known.has(e.id)), ...live].filter(
+      (e) => e.docId === docId && e.uid === uid && this._marks.get(e.id) !== 'sent',
+    );
+  }
+
+  /** Completes when entry `id` is stored and delivered, or has failed. */
+  settled(id: string): Promise<void> {
+    return this._live.get(id)?.settled ?? Promise.resolve();
+  }
+
+  addText(docId: string, uid: string, text: string, delivery: Delivery): OutboxEntry {
+    return this.add(
+      { id: newMessageId(docId), docId, uid, type: 'text', text, addtime: sendTimeNow() },
+      delivery,
+    );
+  }
+
+  /** A picture message; its upload starts at once, its message is written in turn. */
+  addPicture(
+    docId: string,
+    uid: string,
+    picked: PickedImage,
+    object: string,
+    delivery: Delivery,
+  ): OutboxEntry {
+    const { uri, fileName, mimeType } = picked;
+    const entry: OutboxEntry = {
+      id: newMessageId(docId),
+      docId,
+      uid,
+      type: 'image',
+      picture: { uri, fileName, mimeType },
+      object,
+      addtime: sendTimeNow(),
+    };
+    return this.add(entry, delivery, picked);
+  }
+
+  /**
+   * Sends the entries of `docId` by `uid` that an earlier run left, with `delivery`, and shows
+   * the ones it saw refused as failed; entries this run already knows are left alone. Another
+   * user's entries on this device wait for that user.
+   */
+  resume(docId: string, uid: string, delivery: Delivery): void {
+    for (const entry of this._kept) {
+      if (entry.docId !== docId || entry.uid !== uid || this._live.has(entry.id)) continue;
+      const { picture } = entry;
+      const picked = picture && {
+        ...picture,
+        read: async () => (await fetch(picture.uri)).blob(),
+      };
+      if (!entry.failed) {
+        this.start(entry, delivery, picked);
+        continue;
+      }
+      this._live.set(entry.id, {
+        entry,
+        picked,
+        delivery,
+        settled: Promise.resolve(),
+        settle() {},
+      });
+      runInAction(() => this._marks.set(entry.id, 'failed'));
+    }
+  }
+
+  /** Sends a failed entry again; anything else is left as it is. */
+  retry(id: string): void {
+    const live = this._live.get(id);
+    if (live === undefined || this._marks.get(id) !== 'failed') return;
+    live.entry.failed = false;
+    this.start(live.entry, live.delivery, live.picked);
+  }
+
+  private add(entry: OutboxEntry, delivery: Delivery, picked?: PickedImage): OutboxEntry {
+    if (entry.type === 'text' || LASTING_URI.test(entry.picture?.uri ?? '')) {
+      this._kept.push(entry);
+      this.keep();
+    }
+    this.start(entry, delivery, picked);
+    return entry;
+  }
+
+  private start(entry: OutboxEntry, delivery: Delivery, picked?: PickedImage): void {
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const live: Live = { entry, picked, delivery, settled, settle };
+    this._live.set(entry.id, live);
+    runInAction(() => this._marks.set(entry.id, 'pending'));
+    if (entry.type === 'image' && entry.url === undefined && picked !== undefined) {
+      runInAction(() => this._progress.set(entry.id, 0));
+      live.upload = delivery.upload(entry, picked, (share) =>
+        runInAction(() => this._progress.set(entry.id, share)),
+      );
+    }
+    const chain = (this._chains.get(entry.docId) ?? Promise.resolve()).then(() =>
+      this.send(live).finally(settle),
+    );
+    this._chains.set(entry.docId, chain);
+  }
+
+  private async send(live: Live): Promise<void> {
+    const { entry } = live;
+    try {
+      if (entry.type === 'image' && entry.url === undefined) {
+        const url = (await live.upload) ?? null;
+        runInAction(() => this._progress.delete(entry.id));
+        if (url === null) return this.fail(entry);
+        entry.url = url;
+        this.keep();
+      }
+      if (!entry.stored) {
+        await this.save();
+        if (!(await this.store(entry))) return this.fail(entry);
+        entry.stored = true;
+        this.keep();
+      }
+      runInAction(() => this._marks.set(entry.id, 'sent'));
+      await live.delivery.delivered(entry);
+    } catch (error) {
+      log('Delivering a message failed: ', error);
+    }
+    this._kept = this._kept.filter((e) => e.id !== entry.id);
+    this.keep();
+  }
+
+  /** Whether the message is stored; a refusal is only a failure when the server lacks it. */
+  private async store(entry: OutboxEntry): Promise<boolean> {
+    const content = entry.type === 'text' ? (entry.text ?? '') : (entry.url ?? '');
+    try {
+      await storeMessage(
+        entry.docId,
+        entry.id,
+        { uid: entry.uid, content, type: entry.type },
+        entry.addtime,
+      );
+      log('Document snapshot added with id, ', entry.id);
+      return true;
+    } catch (error) {
+      const stored = await isMessageStored(entry.docId, entry.id, entry.uid).catch(() => false);
+      if (!stored) log('Sending a message failed: ', error);
+      return stored;
+    }
+  }
+
+  private fail(entry: OutboxEntry): void {
+    entry.failed = true;
+    this.keep();
+    runInAction(() => {
+      this._marks.set(entry.id, 'failed');
+      this._progress.delete(entry.id);
+    });
+  }
+
+  /** Writes the kept entries, one write after another so that the last one holds. */
+  private save(): Promise<unknown> {
+    const empty = this._kept.length === 0;
+    const text = JSON.stringify(this._kept);
+    this._saving = this._saving.then(() =>
+      empty ? this._storage.remove(OUTBOX_KEY) : this._storage.setString(OUTBOX_KEY, text),
+    );
+    return this._saving;
+  }
+
+  private keep(): void {
+    inBackground('Saving the outbox', this.save());
+  }
+}
