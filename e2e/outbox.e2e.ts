@@ -152,4 +152,15 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   await refused.getByLabel('sent').waitFor();
   const texts = (await messages(conversationId)).filter((m) => m['content'] === 'Refused at first');
   expect(texts).toHaveLength(1);
+
+  // With Firestore out of reach, a reload still shows the chat from the browser's cache.
+  await adaContext.route(`${process.env.E2E_FIRESTORE}/**`, (route) => route.abort());
+  await ada.reload();
+  await ownBubble(ada, 'Refused at first').waitFor({ timeout: 30_000 });
+  await ownBubble(ada, 'Sent offline').waitFor();
+  await screenshot(ada, 'outbox-cached');
+  // And so does the conversation list.
+  await ada.goto('/application');
+  await byTestId(ada, `message.item.${conversationId}`).waitFor({ timeout: 30_000 });
+  await screenshot(ada, 'outbox-cached-list');
 });

@@ -4,6 +4,8 @@ import {
   connectFirestoreEmulator,
   getFirestore,
   initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   type Firestore,
   type FirestoreSettings,
 } from 'firebase/firestore';
@@ -14,16 +16,18 @@ import { localCloud, type LocalCloud } from '@/config/cloud';
 import { authPersistence } from '@/platform/auth/persistence';
 
 /**
- * How Firestore is set up on `os`, or null for the SDK's defaults. Phones force long polling,
- * locally and in production: the default WebChannel stream often fails on React Native
- * ("Could not reach Cloud Firestore backend"). The local emulator streams over WebChannel
- * without buffering, but the SDK's check for a buffering proxy takes it for one and falls back
- * to long polling, which slows every message a browser receives.
+ * How Firestore is set up on `os`. Phones force long polling, locally and in production: the
+ * default WebChannel stream often fails on React Native ("Could not reach Cloud Firestore
+ * backend"). The local emulator streams over WebChannel without buffering, but the SDK's check
+ * for a buffering proxy takes it for one and falls back to long polling, which slows every
+ * message a browser receives. Browsers keep what they have read and their unsent writes in
+ * IndexedDB, shared by the app's tabs, so a reload offline still shows what was read before.
  */
-export function firestoreSettings(os: string, local: boolean): FirestoreSettings | null {
+export function firestoreSettings(os: string, local: boolean): FirestoreSettings {
   // firebase/firebase-js-sdk#1674, #2923; expo/expo#13808
   if (os !== 'web') return { experimentalForceLongPolling: true };
-  return local ? { experimentalAutoDetectLongPolling: false } : null;
+  const localCache = persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+  return local ? { localCache, experimentalAutoDetectLongPolling: false } : { localCache };
 }
 
 /**
@@ -40,7 +44,7 @@ export function initCloud(
   const app = initializeApp(options);
   const auth = initializeAuth(app, { persistence: authPersistence });
   const settings = firestoreSettings(Platform.OS, local !== null);
-  const db = settings ? initializeFirestore(app, settings) : getFirestore(app);
+  const db = initializeFirestore(app, settings);
   if (local) {
     const { host } = local;
     connectAuthEmulator(auth, `http://${host}:${local.authPort}`, { disableWarnings: true });
