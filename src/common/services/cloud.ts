@@ -1,11 +1,13 @@
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   getFirestore,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
+  terminate,
   type Firestore,
   type FirestoreSettings,
 } from 'firebase/firestore';
@@ -43,15 +45,39 @@ export function initCloud(
   if (existing) return existing;
   const app = initializeApp(options);
   const auth = initializeAuth(app, { persistence: authPersistence });
-  const settings = firestoreSettings(Platform.OS, local !== null);
-  const db = initializeFirestore(app, settings);
+  firestoreLocal = local;
+  startFirestore(app);
   if (local) {
     const { host } = local;
     connectAuthEmulator(auth, `http://${host}:${local.authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(db, host, local.firestorePort);
     connectStorageEmulator(getStorage(app), host, local.storagePort);
   }
   return app;
+}
+
+/** The local cloud Firestore was pointed at, to point it there again when it restarts. */
+let firestoreLocal: LocalCloud | null = null;
+
+function startFirestore(app: FirebaseApp): void {
+  const db = initializeFirestore(app, firestoreSettings(Platform.OS, firestoreLocal !== null));
+  if (firestoreLocal)
+    connectFirestoreEmulator(db, firestoreLocal.host, firestoreLocal.firestorePort);
+}
+
+/**
+ * Drops what Firestore keeps on this device (what it has read, writes not sent yet) and starts
+ * it afresh: the next user of a shared browser must not find the last one's conversations in
+ * its storage. Firestore is usable again afterwards even when clearing fails (another tab of
+ * the app still holds the cache).
+ */
+export async function forgetLocalData(): Promise<void> {
+  const db = cloudDb();
+  try {
+    await terminate(db);
+    await clearIndexedDbPersistence(db);
+  } finally {
+    startFirestore(db.app);
+  }
 }
 
 export const cloudAuth = (): Auth => getAuth();

@@ -2,11 +2,12 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
 
 import type { SignInType } from '@/common/entities/user';
 import { StorageService } from '@/common/services/storage';
 import { ConfigStore } from '@/common/store/config';
-import { cloudAuth } from '@/common/services/cloud';
+import { cloudAuth, cloudDb } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { captureLog, type LogLevel } from '@/core/log';
 import { registry } from '@/core/registry';
@@ -63,6 +64,7 @@ test.each([
   async (type, call) => {
     const { app, calls } = await profileTab(type === 'apple' ? 'facebook' : type);
     if (type === 'apple') await StorageService.to.setString('user_type', 'apple');
+    const firestoreBefore = cloudDb();
 
     fireEvent.press(screen.getByTestId('profile.item.Logout'));
     await screen.findByText('Sign in with social networks');
@@ -77,6 +79,17 @@ test.each([
     // The next start shows sign-in.
     await startServices();
     expect(UserStore.to.isLogin).toBe(false);
+
+    // Firestore was started afresh, without what it had read, and serves the next user.
+    expect(cloudDb()).not.toBe(firestoreBefore);
+    const bo = '100000000000000000009';
+    await signedInDevice(googleCredential(bo, 'bo@example.com'), {
+      id: bo,
+      name: 'Bo',
+      type: 'google',
+    });
+    await setDoc(doc(cloudDb(), 'users', bo), { id: bo, name: 'Bo' });
+    expect((await getDoc(doc(cloudDb(), 'users', bo))).get('name')).toBe('Bo');
   },
 );
 

@@ -1,6 +1,7 @@
 import { MeListItem, UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
 import { signOutOfCloud } from '@/common/services/auth';
+import { forgetLocalData } from '@/common/services/cloud';
 import { StorageService } from '@/common/services/storage';
 import { UserStore, userTypeKey } from '@/common/store/user';
 import { Controller } from '@/core/controller';
@@ -42,9 +43,10 @@ export class ProfileController extends Controller {
   }
 
   /**
-   * Signs out of the provider used, forgets the stored user and returns to sign-in. Every step
-   * runs even when the one before fails: a provider that cannot sign out must not leave the
-   * device signed in to the cloud or holding the stored user.
+   * Signs out of the provider used, drops what Firestore keeps on the device, forgets the stored
+   * user and returns to sign-in. Every step runs even when the one before fails: a provider
+   * that cannot sign out must not leave the device signed in to the cloud or holding the stored
+   * user.
    */
   async onLogOut(): Promise<void> {
     try {
@@ -61,6 +63,11 @@ export class ProfileController extends Controller {
       await signOutOfCloud();
     } catch (error) {
       logger.warn('Cloud sign-out failed: ', error);
+    }
+    try {
+      await forgetLocalData();
+    } catch (error) {
+      logger.warn('Clearing local data failed: ', error);
     }
     inBackground('Forgetting the signed-out user', UserStore.to.onLogout());
     Nav.offNamed(AppRoutes.SIGN_IN);
