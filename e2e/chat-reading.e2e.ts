@@ -182,7 +182,8 @@ test('a reader in history keeps the bubble in view when a message arrives, and h
   await byTestId(bo, 'chat.newMessages').waitFor({ state: 'detached' });
   expect(await inView(bo, 'Fresh news')).toBe(true);
 
-  // A screen reader reads the bubbles in time order, each as sender, text and time.
+  // A screen reader reads the bubbles in time order, each as sender, text and time, and the
+  // reader's own with their delivery state.
   const spoken = await spokenBubbles(bo);
   const time = String.raw`(\d\d-\d\d )?\d\d:\d\d`;
   expect(spoken.at(-1)).toMatch(new RegExp(`^Ada, Fresh news, ${time}$`));
@@ -190,7 +191,9 @@ test('a reader in history keeps the bubble in view when a message arrives, and h
   expect(history.length).toBeGreaterThan(5);
   for (const [i, name] of history.entries()) {
     const n = Number(/history (\d+)/.exec(name)?.[1]);
-    expect(name).toMatch(new RegExp(`^(You|Ada), history ${n}, ${time}$`));
+    expect(name).toMatch(
+      new RegExp(`^(You, history ${n}, ${time}, sent|Ada, history ${n}, ${time})$`),
+    );
     expect(name.startsWith(n % 2 === 0 ? 'Ada' : 'You')).toBe(true);
     if (i > 0) expect(n).toBe(Number(/history (\d+)/.exec(history[i - 1]!)![1]) + 1);
   }

@@ -87,14 +87,14 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   await byTestId(ada, 'chat.input').fill('Sent offline');
   await byTestId(ada, 'chat.send').click();
   const offline = ownBubble(ada, 'Sent offline');
-  await offline.getByLabel('pending').waitFor();
+  await offline.getByLabel('pending', { exact: true }).waitFor();
   expect(await byTestId(ada, 'chat.input').inputValue()).toBe('');
   await screenshot(ada, 'outbox-pending');
   expect(await messages(conversationId)).toEqual([]);
 
   // Back online: one stored message, a check mark, and the peer sees it once.
   await adaContext.setOffline(false);
-  await offline.getByLabel('sent').waitFor();
+  await offline.getByLabel('sent', { exact: true }).waitFor();
   const [stored, ...more] = await waitForDocuments(
     `message/${conversationId}/msglist`,
     (docs) => docs.length > 0,
@@ -115,14 +115,14 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   await chooser.setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: noisyPng() });
   const picture = byTestId(ada, 'chat.bubble.right').filter({ has: byTestId(ada, 'chat.image') });
   await picture.locator('[data-testid="chat.uploadRing"]').waitFor();
-  await picture.getByLabel('pending').waitFor();
+  await picture.getByLabel('pending', { exact: true }).waitFor();
   const localSource = await picture.locator('img').first().getAttribute('src');
   expect(localSource).not.toContain('alt=media');
   await screenshot(ada, 'outbox-uploading');
 
   // Online again, it becomes the stored picture.
   await adaContext.setOffline(false);
-  await picture.getByLabel('sent').waitFor({ timeout: 60_000 });
+  await picture.getByLabel('sent', { exact: true }).waitFor({ timeout: 60_000 });
   await byTestId(ada, 'chat.uploadRing').waitFor({ state: 'detached' });
   const image = (await messages(conversationId)).find((message) => message['type'] === 'image');
   expect(image!['content']).toContain('alt=media');
@@ -144,12 +144,12 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   await byTestId(ada, 'chat.input').fill('Refused at first');
   await byTestId(ada, 'chat.send').click();
   const refused = ownBubble(ada, 'Refused at first');
-  await refused.getByLabel('failed, tap to retry').waitFor();
+  await refused.getByLabel('failed, tap to retry', { exact: true }).waitFor();
   await screenshot(ada, 'outbox-failed');
   expect(await messages(conversationId)).toHaveLength(2);
   await setStarter(conversationId, adaId);
   await refused.getByText('Refused at first', { exact: true }).click();
-  await refused.getByLabel('sent').waitFor();
+  await refused.getByLabel('sent', { exact: true }).waitFor();
   const texts = (await messages(conversationId)).filter((m) => m['content'] === 'Refused at first');
   expect(texts).toHaveLength(1);
 
