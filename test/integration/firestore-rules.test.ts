@@ -367,7 +367,7 @@ const TABLE: [string, Attempt, Actor[]][] = [
   [
     "typing: delete the owner's",
     (c) => deleteDoc(doc(c.db, 'message', 'conv', 'typing', id('owner'))),
-    ['owner'],
+    [],
   ],
 ];
 

@@ -1,4 +1,4 @@
-import { deleteDoc, doc, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, onSnapshot, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 
 import { cloudDb } from '@/common/services/cloud';
 
@@ -9,11 +9,6 @@ const typingDoc = (docId: string, uid: string) => doc(cloudDb(), 'message', docI
 /** `uid` is typing in the conversation `docId`, as of the server's time now. */
 export async function setTyping(docId: string, uid: string): Promise<void> {
   await setDoc(typingDoc(docId, uid), { time: serverTimestamp() });
-}
-
-/** `uid` has stopped typing (it sent what it typed). */
-export async function clearTyping(docId: string, uid: string): Promise<void> {
-  await deleteDoc(typingDoc(docId, uid));
 }
 
 /**

@@ -214,7 +214,7 @@ describe('typing', () => {
   const myMark = () => getDoc(doc(admin.db, 'message', convId, 'typing', me.id));
   const settled = () => waitForPendingWrites(cloudDb());
 
-  test('is written on the first keystroke, then at most every 3 s; a send ends it', async () => {
+  test('is written on the first keystroke, then at most every 3 s, and again at once after a send', async () => {
     const chat = await openChat();
     expect((await myMark()).exists()).toBe(false);
     chat.textController.setText('h');
@@ -232,9 +232,14 @@ describe('typing', () => {
     await settled();
     expect((await myMark()).get('time')).not.toEqual(firstTime);
 
+    const beforeSend = (await myMark()).get('time') as Timestamp;
+    // The send itself writes no mark: the peer ends "typing…" when the message arrives.
     await chat.sendMessage();
     await settled();
-    expect((await myMark()).exists()).toBe(false);
+    expect((await myMark()).get('time')).toEqual(beforeSend);
+    chat.textController.setText('n');
+    await settled();
+    expect((await myMark()).get('time')).not.toEqual(beforeSend);
   });
 
   test("shows the peer's for 5 s after each write seen; its message or its send ends it", async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { Timestamp } from 'firebase/firestore';
 
-import { clearTyping, setTyping, watchTyping } from '@/common/data/typing';
+import { setTyping, watchTyping } from '@/common/data/typing';
 import { inBackground } from '@/core/background';
 import { log } from '@/core/log';
 
@@ -14,7 +14,7 @@ export const TYPING_WRITE_EVERY_MS = 3_000;
 
 /**
  * This user's typing, told to the peer: the first keystroke writes at once, later ones at most
- * every 3 s; an idle input writes nothing. A send ends it, so the next keystroke writes again.
+ * every 3 s; an idle input writes nothing. After a send the next keystroke writes again.
  */
 export class TypingSender {
   private _lastWrite: number | undefined;
@@ -39,19 +39,18 @@ export class TypingSender {
     inBackground('Telling the peer about typing', setTyping(this._docId, this._uid));
   }
 
-  /** A message was sent: the peer stops showing "typing…" unless the user types on. */
+  /**
+   * A message was sent, so the next keystroke writes at once. Nothing is written for the send:
+   * the peer stops showing "typing…" when the message arrives.
+   */
   sent(): void {
-    const last = this._lastWrite;
     this._lastWrite = undefined;
-    // Once shown that long ago, the peer has stopped showing it already.
-    if (last === undefined || this._clock.now() - last >= TYPING_SHOWN_MS) return;
-    inBackground('Ending the typing mark', clearTyping(this._docId, this._uid));
   }
 }
 
 /**
  * Whether the peer is typing, for the header alone: shown for 5 s after each keystroke write
- * seen, and ended by the peer's send (its mark removed, or its message arriving).
+ * seen, and ended by the peer's message arriving.
  */
 export class TypingIndicator {
   peerTyping = false;
