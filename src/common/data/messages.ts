@@ -1,5 +1,4 @@
 import {
-  addDoc,
   collection,
   doc,
   endAt,
@@ -28,15 +27,6 @@ export type NewMessage = Pick<Msgcontent, 'uid' | 'content' | 'type'>;
 
 const messagesOf = (docId: string) =>
   collection(cloudDb(), 'message', docId, 'msglist').withConverter(msgcontentConverter);
-
-/** Adds a message to the conversation `docId`, stamped with the device's time; gives its id. */
-export async function addMessage(docId: string, message: NewMessage): Promise<string> {
-  const added = await addDoc(
-    messagesOf(docId),
-    new Msgcontent({ ...message, addtime: Timestamp.now() }),
-  );
-  return added.id;
-}
 
 /** A fresh message document id, chosen on the device so that a re-sent message stays one. */
 export function newMessageId(docId: string): string {
