@@ -123,11 +123,14 @@ describe('the conversation list', () => {
     await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 42, last_time: ago(0) });
     await conversation({ from_uid: me.id, to_uid: 'u-bo', to_name: 'Bo', last_time: ago(minute) });
     await renderApp('/application');
-    await waitFor(() => expect(rowNames()).toEqual(['Bo']));
-    release();
-    expect(lines.some((line) => line.startsWith('Skipped unreadable document message/'))).toBe(
-      true,
+    // The two queries answer in either order: Bo's row can show before the other is read.
+    await waitFor(() =>
+      expect(lines.some((line) => line.startsWith('Skipped unreadable document message/'))).toBe(
+        true,
+      ),
     );
+    release();
+    await waitFor(() => expect(rowNames()).toEqual(['Bo']));
   });
 
   test('a hidden list follows changes without being redrawn, and shows them when it shows', async () => {
