@@ -1,32 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
+import { byTestId, newUser, screenshot } from './support/browser';
 import { addMessages, documents } from './support/cloud';
 import { openTab, passWelcome } from './support/pages';
-import { startWebStack, type WebStack } from './support/webStack';
+import { ownWebStack } from './support/ownStack';
 
-let browser: Browser;
-let stack: WebStack;
-let distDir: string;
-
-// A cloud and an app build of its own, as the other chat test: the shared ones are reset by
-// the test that counts documents.
-beforeAll(async () => {
-  distDir = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-reading-'));
-  stack = await startWebStack(distDir);
-  Object.assign(process.env, stack.env);
-  browser = await launchBrowser();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const own = ownWebStack('reading');
 
 const bubbles = (page: Page) => page.locator('[data-testid^="chat.bubble."]');
 const bubble = (page: Page, text: string) => bubbles(page).getByText(text, { exact: true });
@@ -118,8 +97,8 @@ async function spokenBubbles(page: Page): Promise<string[]> {
 }
 
 test('a reader in history keeps the bubble in view when a message arrives, and hears it', async () => {
-  const ada = await (await newUser(browser)).newPage();
-  const bo = await (await newUser(browser)).newPage();
+  const ada = await (await newUser(own.browser)).newPage();
+  const bo = await (await newUser(own.browser)).newPage();
   await signIn(bo, 'facebook', 'Bo');
   await signIn(ada, 'google', 'Ada');
   const users = await documents('users');

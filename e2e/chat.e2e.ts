@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
+import { byTestId, newUser, screenshot } from './support/browser';
 import { addMessages, documents, waitForDocuments } from './support/cloud';
 import {
   openNotification,
@@ -14,28 +10,11 @@ import {
   shownNotifications,
 } from './support/notifications';
 import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
-import { startWebStack, type WebStack } from './support/webStack';
+import { ownWebStack } from './support/ownStack';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
-let browser: Browser;
-let stack: WebStack;
-let distDir: string;
-
-// This file runs on a cloud and an app build of its own: the shared ones belong to the other
-// two-user test, which runs at the same time, resets the cloud and counts its documents.
-beforeAll(async () => {
-  distDir = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-chat-'));
-  stack = await startWebStack(distDir);
-  Object.assign(process.env, stack.env);
-  browser = await launchBrowser();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const own = ownWebStack('chat');
 
 /** A 40 × 30 picture of two colour bands. */
 function smallPng(): Buffer {
@@ -104,8 +83,8 @@ async function firstConversation(page: Page, text: string): Promise<string> {
 }
 
 test('two users chat with text, a picture and a notification', async () => {
-  const adaContext = await newUser(browser);
-  const boContext = await newUser(browser, {
+  const adaContext = await newUser(own.browser);
+  const boContext = await newUser(own.browser, {
     geolocation: PARIS,
     permissions: ['geolocation', 'notifications'],
   });

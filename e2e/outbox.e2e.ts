@@ -1,33 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
+import { byTestId, newUser, screenshot } from './support/browser';
 import { documents, waitForDocuments } from './support/cloud';
 import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
-import { startWebStack, type WebStack } from './support/webStack';
+import { ownWebStack } from './support/ownStack';
 
-let browser: Browser;
-let stack: WebStack;
-let distDir: string;
-
-// A cloud and an app build of its own, as chat.e2e.ts: the shared ones are reset and counted
-// by the other two-user test while this one runs.
-beforeAll(async () => {
-  distDir = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-outbox-'));
-  stack = await startWebStack(distDir);
-  Object.assign(process.env, stack.env);
-  browser = await launchBrowser();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const own = ownWebStack('outbox');
 
 /** A 400 × 300 picture of noise: big enough to upload in several chunks. */
 function noisyPng(): Buffer {
@@ -66,9 +45,9 @@ async function setStarter(conversationId: string, uid: string): Promise<void> {
 }
 
 test('offline sends show pending, then sent once; a picture shows at once with its ring', async () => {
-  const adaContext = await newUser(browser);
+  const adaContext = await newUser(own.browser);
   const ada = await adaContext.newPage();
-  const bo = await (await newUser(browser)).newPage();
+  const bo = await (await newUser(own.browser)).newPage();
   await signedInUser('facebook', { name: 'Bo', email: 'bo@example.com' }, bo);
   await signedInUser('google', { name: 'Ada', email: 'ada@example.com' }, ada);
   const isBo = (user: Record<string, unknown>) => user['name'] === 'Bo';

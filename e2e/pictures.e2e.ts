@@ -1,37 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
+import { byTestId, newUser, screenshot } from './support/browser';
 import { documents, waitForDocuments } from './support/cloud';
 import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
 import { jpegFixture, storedPicture, withOrientation } from './support/pictures';
-import { startWebStack, type WebStack } from './support/webStack';
+import { ownWebStack } from './support/ownStack';
 
-let browser: Browser;
-let stack: WebStack;
-let distDir: string;
-
-// A cloud and an app build of its own, as the other chat test: the shared cloud is reset and
-// counted by the two-user test running at the same time.
-beforeAll(async () => {
-  distDir = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-pictures-'));
-  stack = await startWebStack(distDir);
-  Object.assign(process.env, stack.env);
-  browser = await launchBrowser();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-  rmSync(distDir, { recursive: true, force: true });
-});
+const own = ownWebStack('pictures');
 
 async function signedInUser(provider: 'google' | 'facebook', name: string): Promise<Page> {
-  const page = await (await newUser(browser)).newPage();
+  const page = await (await newUser(own.browser)).newPage();
   await passWelcome(page);
   await signInWithNewAccount(page, provider, { name, email: `${name.toLowerCase()}@example.com` });
   await byTestId(page, 'message').waitFor();
