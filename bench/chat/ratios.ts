@@ -2,7 +2,9 @@
  * The chat's figures as ratios to what the bare Firebase JS SDK does on this machine: bare pages
  * (bench/chat/floor, the SDK from node_modules and nothing of the app) against the same
  * emulators, rules and signed-in users, measured the same way and interleaved message by
- * message with the app so that the machine's noise hits both. Rows:
+ * message with the app so that the machine's noise hits all of them. The floor keeps what it
+ * reads as the app's web build does (IndexedDB, shared by tabs); a second bare page with the
+ * SDK's default memory cache shows what that persistence costs the SDK itself. Rows:
  * - "Send" pressed → the bubble in the peer's page;
  * - the receiver's share of it: the message's bytes reaching the page → its bubble;
  * - the conversation list at N conversations: the peer's summary write → the first row shows it,
@@ -28,7 +30,8 @@ import { percentile, round } from '../cloud/stats';
 import { arrivals, presses, watchBubbles, watchPresses } from './browser';
 import { bundleFloor } from './floor/bundle';
 import { failureOf, openFloorPage, type FloorTarget } from './floor/pages';
-import { deleteConversations, seedConversations } from './floor/seed';
+import type { FloorCache } from './floor/sdk';
+import { deleteConversations, seedConversations, type SeededConversation } from './floor/seed';
 import { MESSAGE_AND_SUMMARY, WriteCounter } from './writes';
 
 const { values: args } = parseArgs({
@@ -63,9 +66,18 @@ const p50 = (values: number[]) => round(median(values.filter(Number.isFinite)));
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-type Side = 'floor' | 'app';
-type Samples = Record<Side, number[]>;
-const samples = (): Samples => ({ floor: [], app: [] });
+/** The app; the floor, with the app's cache; the bare SDK with its default memory cache. */
+const SIDES = ['app', 'floor', 'memory'] as const;
+type Side = (typeof SIDES)[number];
+const BARE_CACHE: Record<Exclude<Side, 'app'>, FloorCache> = {
+  floor: 'persistent',
+  memory: 'memory',
+};
+type PerSide<T> = Record<Side, T>;
+const perSide = <T>(make: (side: Side) => T): PerSide<T> =>
+  Object.fromEntries(SIDES.map((side) => [side, make(side)])) as PerSide<T>;
+type Samples = PerSide<number[]>;
+const samples = (): Samples => perSide(() => []);
 
 async function newContext(browser: Browser, initScript: string): Promise<BrowserContext> {
   const context = await newUser(browser);
@@ -105,15 +117,13 @@ interface ChatPair {
 }
 
 /** One run of the chat rows: app and bare messages in turn, each once the previous is shown. */
-async function chatRun(run: number, pairs: Record<Side, ChatPair>) {
-  const before = {
-    floor: (await presses(pairs.floor.sender)).length,
-    app: (await presses(pairs.app.sender)).length,
-  };
-  const sent: Record<Side, string[]> = { floor: [], app: [] };
+async function chatRun(run: number, pairs: PerSide<ChatPair>) {
+  const before = perSide(() => 0);
+  for (const side of SIDES) before[side] = (await presses(pairs[side].sender)).length;
+  const sent = perSide((): string[] => []);
   progress(`run ${run}: chat`);
   for (let i = 0; i < MESSAGES; i += 1) {
-    for (const side of ['app', 'floor'] as const) {
+    for (const side of SIDES) {
       const text = mark('r', run, 'c', side[0]!, i);
       const { sender, receiver } = pairs[side];
       await byTestId(sender, 'chat.input').fill(text);
@@ -124,7 +134,7 @@ async function chatRun(run: number, pairs: Record<Side, ChatPair>) {
   }
   const delivery = samples();
   const share = samples();
-  for (const side of ['app', 'floor'] as const) {
+  for (const side of SIDES) {
     const pressed = (await presses(pairs[side].sender)).slice(before[side]);
     const shown = await arrivals(pairs[side].receiver);
     const bytes = await netArrivals(pairs[side].receiver);
@@ -146,21 +156,22 @@ interface ListReceiver {
 async function listRun(
   run: number,
   size: number,
-  receivers: Record<Side, ListReceiver>,
+  receivers: PerSide<ListReceiver>,
   peer: Page,
   peerUid: string,
 ) {
-  const seeded = {
-    app: await seedConversations(`r${run}n${size}a`, receivers.app.uid, peerUid, size),
-    floor: await seedConversations(`r${run}n${size}f`, receivers.floor.uid, peerUid, size),
-  };
+  const seeded = perSide((): SeededConversation[] => []);
+  for (const side of SIDES) {
+    const prefix = `r${run}n${size}${side[0]!}`;
+    seeded[side] = await seedConversations(prefix, receivers[side].uid, peerUid, size);
+  }
   const write = samples();
   const share = samples();
   const completed = samples();
   progress(`run ${run}: list of ${size} conversations`);
   const pages: Partial<Record<Side, Page>> = {};
   try {
-    for (const side of ['app', 'floor'] as const) {
+    for (const side of SIDES) {
       const page = await receivers[side].open();
       pages[side] = page;
       // Both queries' first snapshots are in: the newest of each side shows.
@@ -169,9 +180,9 @@ async function listRun(
       }
       await page.evaluate(() => window.__watchFirstRow());
     }
-    const started: Record<Side, Record<string, number>> = { floor: {}, app: {} };
+    const started = perSide((): Record<string, number> => ({}));
     for (let s = 0; s < Math.min(SAMPLES, size); s += 1) {
-      for (const side of ['app', 'floor'] as const) {
+      for (const side of SIDES) {
         // The oldest conversation not written yet: it climbs from the bottom to the top.
         const conversation = seeded[side][size - 1 - s]!;
         const text = mark('r', run, 'n', size, side[0]!, s);
@@ -186,7 +197,7 @@ async function listRun(
     }
     const peerFailure = await failureOf(peer);
     if (peerFailure) throw new Error(`the peer's write failed: ${peerFailure}`);
-    for (const side of ['app', 'floor'] as const) {
+    for (const side of SIDES) {
       const shown = await firstRows(pages[side]!);
       const bytes = await netArrivals(pages[side]!);
       const lastBefore = await lastChunkBefore(pages[side]!);
@@ -203,21 +214,24 @@ async function listRun(
   } finally {
     // Closing frees the emulator from the page's listeners while the other rows run.
     for (const page of Object.values(pages)) await page.close();
-    await deleteConversations([...seeded.app, ...seeded.floor].map(({ id }) => id));
+    await deleteConversations(SIDES.flatMap((side) => seeded[side].map(({ id }) => id)));
   }
   return { write, share, completed };
 }
 
 interface Row {
+  memory: number;
   floor: number;
   app: number;
+  /** app / floor, the target's ratio. */
   ratio: number;
+  /** app / the bare SDK with a memory cache. */
+  ratio_memory: number;
 }
 
 function row(figures: Samples): Row {
-  const floor = p50(figures.floor);
-  const app = p50(figures.app);
-  return { floor, app, ratio: round(app / floor) };
+  const { memory, floor, app } = perSide((side) => p50(figures[side]));
+  return { memory, floor, app, ratio: round(app / floor), ratio_memory: round(app / memory) };
 }
 
 /** Sends `count` messages from `pair` and counts the writes of both pages until they settle. */
@@ -263,14 +277,20 @@ const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
 const listCompletedName = (size: number) => `list N=${size}: share after the last bytes`;
 
+const COLUMNS = ['memory', 'floor', 'app', 'ratio', 'ratio_memory'] as const;
+
 function table(title: string, rows: Record<string, Row>): string {
-  const lines = Object.entries(rows).map(
-    ([name, { floor, app, ratio }]) =>
-      `  ${name.padEnd(44)} ${String(floor).padStart(9)} ${String(app).padStart(9)} ${String(ratio).padStart(7)}`,
-  );
+  const line = (name: string, cells: (string | number)[]) =>
+    `  ${name.padEnd(44)}${cells.map((cell) => String(cell).padStart(13)).join('')}`;
   return [
-    `${title}\n  ${'row (p50, ms)'.padEnd(44)} ${'floor'.padStart(9)} ${'app'.padStart(9)} ${'ratio'.padStart(7)}`,
-    ...lines,
+    `${title} (memory: the bare SDK with its memory cache; floor: with the app's cache)`,
+    line('row (p50, ms)', [...COLUMNS]),
+    ...Object.entries(rows).map(([name, figures]) =>
+      line(
+        name,
+        COLUMNS.map((column) => figures[column]),
+      ),
+    ),
   ].join('\n');
 }
 
@@ -307,20 +327,24 @@ async function main(): Promise<void> {
     await byTestId(bo, `message.item.${appChat}`).click();
     await byTestId(bo, 'chat').waitFor();
 
-    // The bare pair's conversation is stored as the app stores one; its writes meet the rules.
-    const floorChat = 'floor-chat';
-    const [seeded] = await seedConversations(floorChat, 'floor-a', 'floor-b', 1);
-    const fa = await openFloorPage(await context(), target, 'chat', 'floor-a', { doc: seeded!.id });
-    const fb = await openFloorPage(await context(), target, 'chat', 'floor-b', { doc: seeded!.id });
-    const peer = await openFloorPage(await context(), target, 'peer', 'floor-peer');
-    const floorListContexts = new Map<number, BrowserContext>();
-    for (const size of SIZES) floorListContexts.set(size, await context());
-
-    const pairs: Record<Side, ChatPair> = {
-      app: { sender: ada, receiver: bo },
-      floor: { sender: fa, receiver: fb },
+    // A bare pair's conversation is stored as the app stores one; its writes meet the rules.
+    const barePair = async (side: Exclude<Side, 'app'>): Promise<ChatPair> => {
+      const [seeded] = await seedConversations(`${side}-chat`, `${side}-a`, `${side}-b`, 1);
+      const open = async (sub: string) =>
+        openFloorPage(await context(), target, 'chat', sub, BARE_CACHE[side], { doc: seeded!.id });
+      return { sender: await open(`${side}-a`), receiver: await open(`${side}-b`) };
     };
-    for (const side of ['app', 'floor'] as const) {
+    const pairs: PerSide<ChatPair> = {
+      app: { sender: ada, receiver: bo },
+      floor: await barePair('floor'),
+      memory: await barePair('memory'),
+    };
+    // One writer for every side's lists, so that its own cost weighs on all of them alike.
+    const peer = await openFloorPage(await context(), target, 'peer', 'floor-peer', 'memory');
+    const bareListContexts = new Map<number, BrowserContext>();
+    for (const size of SIZES) bareListContexts.set(size, await context());
+
+    for (const side of SIDES) {
       await watchPresses(pairs[side].sender, 'chat.send');
       await watchBubbles(pairs[side].receiver, MARKS);
     }
@@ -328,8 +352,8 @@ async function main(): Promise<void> {
     const floorCounter = new WriteCounter();
     appCounter.watch(ada);
     appCounter.watch(bo);
-    floorCounter.watch(fa);
-    floorCounter.watch(fb);
+    floorCounter.watch(pairs.floor.sender);
+    floorCounter.watch(pairs.floor.receiver);
 
     const runs: Record<string, Row>[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
@@ -339,8 +363,13 @@ async function main(): Promise<void> {
       rows[DELIVERY_SHARE] = row(chat.share);
       for (const size of SIZES) {
         const appContext = appListContexts.get(size)!;
-        const floorContext = floorListContexts.get(size)!;
-        const receivers: Record<Side, ListReceiver> = {
+        const bareContext = bareListContexts.get(size)!;
+        const bare = (side: Exclude<Side, 'app'>): ListReceiver => ({
+          uid: `${side}-list${size}`,
+          open: () =>
+            openFloorPage(bareContext, target, 'list', `${side}-list${size}`, BARE_CACHE[side]),
+        });
+        const receivers: PerSide<ListReceiver> = {
           app: {
             uid: id(`list${size}`),
             open: async () => {
@@ -350,10 +379,8 @@ async function main(): Promise<void> {
               return page;
             },
           },
-          floor: {
-            uid: `floor-list${size}`,
-            open: () => openFloorPage(floorContext, target, 'list', `floor-list${size}`),
-          },
+          floor: bare('floor'),
+          memory: bare('memory'),
         };
         let list: Awaited<ReturnType<typeof listRun>>;
         try {
@@ -373,24 +400,35 @@ async function main(): Promise<void> {
 
     const summary = Object.fromEntries(
       Object.keys(runs[0]!).map((name) => {
-        const ratios = runs
-          .map((rows) => rows[name]!.ratio)
-          .filter(Number.isFinite)
-          .sort((a, b) => a - b);
+        const spread = (key: 'ratio' | 'ratio_memory') => {
+          const ratios = runs
+            .map((rows) => rows[name]![key])
+            .filter(Number.isFinite)
+            .sort((a, b) => a - b);
+          return { min: ratios[0]!, median: round(median(ratios)), max: ratios.at(-1)! };
+        };
         return [
           name,
           {
+            memory_p50_ms: runs.map((rows) => rows[name]!.memory),
             floor_p50_ms: runs.map((rows) => rows[name]!.floor),
             app_p50_ms: runs.map((rows) => rows[name]!.app),
-            ratio: { min: ratios[0]!, median: round(median(ratios)), max: ratios.at(-1)! },
+            ratio: spread('ratio'),
+            ratio_memory: spread('ratio_memory'),
           },
         ];
       }),
     );
-    progress(`ratio app/floor over ${RUNS} runs: min / median / max (median p50 ms: floor, app)`);
-    for (const [name, { ratio, floor_p50_ms: floor, app_p50_ms: app }] of Object.entries(summary)) {
-      const ratios = `${ratio.min} / ${ratio.median} / ${ratio.max}`;
-      progress(`  ${name.padEnd(44)} ${ratios.padEnd(20)} (${p50(floor)}, ${p50(app)})`);
+    progress(
+      `over ${RUNS} runs, min / median / max of app/floor, then of app/memory (median p50 ms: memory, floor, app)`,
+    );
+    for (const [name, figures] of Object.entries(summary)) {
+      const spread = ({ min, median: mid, max }: typeof figures.ratio) =>
+        `${min} / ${mid} / ${max}`;
+      const ms = [figures.memory_p50_ms, figures.floor_p50_ms, figures.app_p50_ms].map(p50);
+      progress(
+        `  ${name.padEnd(44)} ${spread(figures.ratio).padEnd(20)} ${spread(figures.ratio_memory).padEnd(20)} (${ms.join(', ')})`,
+      );
     }
 
     const appWrites = await writesPerMessage(pairs.app, appCounter, 'wa', COUNTED_MESSAGES);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { FloorPage } from './bundle';
+import type { FloorCache } from './sdk';
 
 /** Where a bare page finds the cloud; the same emulators and project as the app's build. */
 export interface FloorTarget {
@@ -10,12 +11,16 @@ export interface FloorTarget {
   authUrl: string;
 }
 
-/** Opens a bare page as the Google user `sub` and waits until it is signed in and in sync. */
+/**
+ * Opens a bare page as the Google user `sub`, its Firestore keeping what it reads in `cache`, and
+ * waits until it is signed in and in sync.
+ */
 export async function openFloorPage(
   context: BrowserContext,
   target: FloorTarget,
   page: FloorPage,
   sub: string,
+  cache: FloorCache,
   extra: Record<string, string> = {},
 ): Promise<Page> {
   const query = new URLSearchParams({
@@ -23,6 +28,7 @@ export async function openFloorPage(
     firestore: String(target.firestorePort),
     auth: target.authUrl,
     sub,
+    cache,
     ...extra,
   });
   const tab = await context.newPage();

@@ -11,7 +11,14 @@ import {
   initializeAuth,
   signInWithCredential,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreSettings,
+  type Firestore,
+} from 'firebase/firestore';
 
 export interface FloorCloud {
   db: Firestore;
@@ -25,7 +32,21 @@ export function param(params: URLSearchParams, name: string): string {
   return value;
 }
 
-/** Signed in; Firestore with the transport the app's web build uses locally. */
+/**
+ * Where a bare page keeps what it reads: in memory (the SDK's default), or in IndexedDB shared
+ * by tabs, as the app's web build keeps it.
+ */
+export type FloorCache = 'memory' | 'persistent';
+
+function cacheSettings(cache: string): FirestoreSettings {
+  if (cache === 'memory') return {};
+  if (cache === 'persistent') {
+    return { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) };
+  }
+  throw new Error(`no such cache: ${cache}`);
+}
+
+/** Signed in; Firestore with the transport the app's web build uses locally, and `?cache=`. */
 export async function floorCloud(): Promise<FloorCloud> {
   const params = new URLSearchParams(location.search);
   const sub = param(params, 'sub');
@@ -33,7 +54,10 @@ export async function floorCloud(): Promise<FloorCloud> {
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, param(params, 'auth'), { disableWarnings: true });
   // As the app does locally: the long-polling probe takes the emulator for a buffering proxy.
-  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: false });
+  const db = initializeFirestore(app, {
+    experimentalAutoDetectLongPolling: false,
+    ...cacheSettings(param(params, 'cache')),
+  });
   connectFirestoreEmulator(db, '127.0.0.1', Number(param(params, 'firestore')));
   const idToken = JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true });
   await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
