@@ -1,4 +1,4 @@
-import { initCloud } from './common/services/cloud';
+import { giveCloudOptions } from './common/services/cloud_options';
 import { StorageService } from './common/services/storage';
 import { ConfigStore } from './common/store/config';
 import { UserStore } from './common/store/user';
@@ -11,6 +11,6 @@ export const Global = {
     await registry.putAsync(StorageService, () => new StorageService().init());
     registry.put(ConfigStore, new ConfigStore());
     registry.put(UserStore, new UserStore());
-    initCloud(DefaultFirebaseOptions.currentPlatform);
+    giveCloudOptions(DefaultFirebaseOptions.currentPlatform);
   },
 };

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Controller } from './controller';
 import { Nav } from './navigation';
 import { registry } from './registry';
-import type { RouteDefinition } from './route';
+import type { RouteContent, RouteDefinition } from './route';
 import { RoutePage } from './RoutePage';
 import { useController } from './useController';
 
@@ -26,9 +26,22 @@ function ProbePage() {
 
 const binding = { dependencies: () => registry.lazyPut(Probe, () => new Probe()) };
 const redirect = jest.fn((_route: string): string | null => '/');
+/** Hands over the content of "/lazy" the last time it was asked for. */
+let arrive: (content: RouteContent) => void = () => {};
 const routes: Record<string, RouteDefinition> = {
-  probe: { name: '/probe', page: ProbePage, binding },
-  guarded: { name: '/guarded', page: ProbePage, binding, middlewares: [{ priority: 1, redirect }] },
+  lazy: {
+    name: '/lazy',
+    content: () =>
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+  },
+  probe: { name: '/probe', content: { page: ProbePage, binding } },
+  guarded: {
+    name: '/guarded',
+    content: { page: ProbePage, binding },
+    middlewares: [{ priority: 1, redirect }],
+  },
 };
 
 /**
@@ -50,6 +63,7 @@ function renderStrict() {
       index: () => <Text testID="home">home</Text>,
       probe: screenOf(routes.probe!),
       guarded: screenOf(routes.guarded!),
+      lazy: screenOf(routes.lazy!),
     },
     { initialUrl: '/' },
   );
@@ -86,4 +100,22 @@ test('under StrictMode the guards are asked once, and a redirected binding never
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(redirect).toHaveBeenCalledTimes(1);
   expect(registry.isRegistered(Probe)).toBe(false);
+});
+
+test('a route whose content loads apart opens when it arrives, and not once the route is gone', async () => {
+  renderStrict();
+  act(() => Nav.toNamed('/lazy', { id: 'p2' }));
+  expect(registry.isRegistered(Probe)).toBe(false);
+  await act(async () => arrive({ page: ProbePage, binding }));
+  expect(await screen.findByText('p2')).toBeTruthy();
+  expect(Probe.built).toHaveLength(1);
+
+  act(() => Nav.back());
+  expect(await screen.findByTestId('home')).toBeTruthy();
+  act(() => Nav.toNamed('/lazy', { id: 'p3' }));
+  act(() => Nav.back());
+  await act(async () => arrive({ page: ProbePage, binding }));
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(registry.isRegistered(Probe)).toBe(false);
+  expect(Probe.built).toHaveLength(1);
 });

@@ -11,10 +11,19 @@ export interface RouteMiddleware {
   redirect(route: string): string | null;
 }
 
-export interface RouteDefinition {
-  readonly name: string;
+/** What a route shows, and the binding that registers the controllers it shows them with. */
+export interface RouteContent {
   readonly page: ComponentType;
   readonly binding: Bindings;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  /**
+   * The content, or how to fetch it: a route whose code is loaded apart keeps it, and all that
+   * only it needs, out of the first bundle, and fetches it the first time it opens.
+   */
+  readonly content: RouteContent | (() => Promise<RouteContent>);
   readonly middlewares?: readonly RouteMiddleware[];
 }
 

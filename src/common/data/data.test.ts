@@ -154,6 +154,18 @@ test.each(records)(
   },
 );
 
+test('a map stored with the keys of a timestamp is not read as one', async () => {
+  await store('users/a-map', { id: 'a-map', addtime: { seconds: 1_700_000_000, nanoseconds: 0 } });
+  const lines: string[] = [];
+  const release = captureLog((line) => lines.push(line));
+  const listed = await usersOtherThan(me.id).finally(release);
+
+  expect(listed).toEqual([]);
+  expect(lines).toEqual([
+    'Skipped unreadable document users/a-map: TypeError: "addtime" is not a timestamp',
+  ]);
+});
+
 test.each([
   ['one the user started', [[me.id, 'u-bo']], 'c0'],
   ['one the peer started', [['u-bo', me.id]], 'c0'],

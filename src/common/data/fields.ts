@@ -1,8 +1,8 @@
-import {
+import type {
+  DocumentData,
+  FirestoreDataConverter,
+  SnapshotOptions,
   Timestamp,
-  type DocumentData,
-  type FirestoreDataConverter,
-  type SnapshotOptions,
 } from 'firebase/firestore';
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -15,8 +15,24 @@ export const string: Decoder<string> = (value, key) => {
   return value;
 };
 
+/**
+ * Known by its shape rather than its class, so that this module (the first screen reads the
+ * local profile with it) does not load the Firestore SDK. A map stored with the same keys is
+ * still refused: read back, it has no methods.
+ */
+function isTimestamp(value: unknown): value is Timestamp {
+  const candidate = value as Partial<Timestamp> | null;
+  return (
+    typeof candidate === 'object' &&
+    candidate !== null &&
+    typeof candidate.seconds === 'number' &&
+    typeof candidate.nanoseconds === 'number' &&
+    typeof candidate.toMillis === 'function'
+  );
+}
+
 export const timestamp: Decoder<Timestamp> = (value, key) => {
-  if (!(value instanceof Timestamp)) throw new TypeError(`"${key}" is not a timestamp`);
+  if (!isTimestamp(value)) throw new TypeError(`"${key}" is not a timestamp`);
   return value;
 };
 

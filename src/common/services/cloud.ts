@@ -17,6 +17,8 @@ import { Platform } from 'react-native';
 import { localCloud, type LocalCloud } from '@/config/cloud';
 import { authPersistence } from '@/platform/auth/persistence';
 
+import { cloudOptions } from './cloud_options';
+
 /**
  * How Firestore is set up on `os`. Phones force long polling, locally and in production: the
  * default WebChannel stream often fails on React Native ("Could not reach Cloud Firestore
@@ -80,9 +82,12 @@ export async function forgetLocalData(): Promise<void> {
   }
 }
 
-export const cloudAuth = (): Auth => getAuth();
+/** The default cloud app; set up on first use with the options start-up gave. */
+const cloudApp = (): FirebaseApp => getApps()[0] ?? initCloud(cloudOptions());
+
+export const cloudAuth = (): Auth => getAuth(cloudApp());
 /** The signed-in user's Firebase ID token, which the project's functions ask for; null when signed out. */
 export const currentIdToken = async (): Promise<string | null> =>
   (await cloudAuth().currentUser?.getIdToken()) ?? null;
-export const cloudDb = (): Firestore => getFirestore();
-export const cloudStorage = (): FirebaseStorage => getStorage();
+export const cloudDb = (): Firestore => getFirestore(cloudApp());
+export const cloudStorage = (): FirebaseStorage => getStorage(cloudApp());

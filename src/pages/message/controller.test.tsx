@@ -176,6 +176,7 @@ describe('the conversation list', () => {
   test('a user without conversations sees an empty list', async () => {
     await renderApp('/application');
     await screen.findByTestId('message');
-    expect(screen.queryAllByTestId(/^message\.item\./)).toEqual([]);
+    // What the client still holds from earlier tests may show first, until the server answers.
+    await waitFor(() => expect(screen.queryAllByTestId(/^message\.item\./)).toEqual([]));
   });
 });
