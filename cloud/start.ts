@@ -5,11 +5,7 @@ import { join } from 'node:path';
 import { startAuthEmulator, type AuthEmulator } from './emulators/auth';
 import { startAutosave } from './emulators/autosave';
 import { startFirestoreEmulator, type FirestoreEmulator } from './emulators/firestore';
-import {
-  buildFunctions,
-  startFunctionsEmulator,
-  type FunctionsEmulator,
-} from './emulators/functions';
+import { startFunctionsEmulator, type FunctionsEmulator } from './emulators/functions';
 import { locateFirestoreEmulator, locateJava, MissingToolError } from './emulators/locate';
 import { freePort } from './emulators/ports';
 import { startTcpProxy, type TcpProxy } from './emulators/proxy';
@@ -69,7 +65,7 @@ const endpoint = ({ host, port }: TcpProxy): Endpoint => ({
   port,
 });
 
-/** The functions (already built from TypeScript), against this cloud's emulators and servers. */
+/** The functions, compiled afresh by each start, against this cloud's emulators and servers. */
 async function startFunctions(
   settings: CloudSettings,
   at: { fcmAccessToken: string; auth: string; firestore: string; push: string; geocode: string },
@@ -122,8 +118,6 @@ export async function startLocalCloud(
   try {
     // The emulators listen on ports of their own; clients come through the public ports' proxies.
     const [firestorePort, authPort] = [await freePort(LOOPBACK), await freePort(LOOPBACK)];
-    // Compiling the functions takes seconds of its own: done while the emulators start.
-    const functionsBuilt = options.functions ? buildFunctions() : undefined;
     const firestoreStarting = supervise('Firestore emulator', () =>
       startFirestoreEmulator({
         java,
@@ -137,7 +131,7 @@ export async function startLocalCloud(
     const authStarting = supervise('Auth emulator', () =>
       startAuthEmulator({ projectId, host: LOOPBACK, port: authPort, importDir: authDir }),
     ).then(track);
-    settling = Promise.allSettled([firestoreStarting, authStarting, functionsBuilt]);
+    settling = Promise.allSettled([firestoreStarting, authStarting]);
 
     // The own servers need Auth only for token checks, which wait for it: they answer at once.
     const { storage, push, geocode } = await startOwnServers(settings, {
@@ -153,17 +147,15 @@ export async function startLocalCloud(
       startTcpProxy(host, ports.firestore, { host: LOOPBACK, port: firestorePort }).then(track),
       startTcpProxy(host, ports.auth, { host: LOOPBACK, port: authPort }).then(track),
     ]);
-    const functionsStarting = functionsBuilt
-      ?.then(() =>
-        startFunctions(settings, {
+    const functionsStarting = options.functions
+      ? startFunctions(settings, {
           fcmAccessToken,
           auth: endpoint(authProxy).address,
           firestore: endpoint(firestoreProxy).address,
           push: push.url,
           geocode: geocode.url,
-        }),
-      )
-      .then(track);
+        }).then(track)
+      : undefined;
     const everything = [firestoreStarting, authStarting, functionsStarting] as const;
     settling = Promise.allSettled(everything);
     const [firestore, auth, functions] = await Promise.all(everything);

@@ -1,4 +1,4 @@
-import { buildFunctions, startFunctionsEmulator } from '../cloud/emulators/functions';
+import { startFunctionsEmulator } from '../cloud/emulators/functions';
 import { freePort } from '../cloud/emulators/ports';
 import { startGeocodeServer } from '../cloud/geocode';
 import { startPushRelay } from '../cloud/push';
@@ -24,7 +24,6 @@ export async function startFunctionsCloud(backend: TestBackend): Promise<Functio
   const [relay, geocoder] = await Promise.all([
     startPushRelay({ port: 0, serverKey: 'unused-legacy-key', accessToken }),
     startGeocodeServer({ port: 0, apiKey: GEOCODING_KEY }),
-    buildFunctions(),
   ]);
   try {
     const functions = await startFunctionsEmulator({

@@ -35,9 +35,18 @@ export interface FunctionsEmulatorOptions {
 const TSC_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'tsc');
 const FUNCTIONS_DIR = join(REPO_ROOT, 'functions');
 
-/** Compiles functions/src to functions/lib, what the emulator and a deploy load. */
-export async function buildFunctions(): Promise<void> {
-  await promisify(execFile)(TSC_BIN, ['-p', join(FUNCTIONS_DIR, 'tsconfig.json')]);
+/**
+ * Compiles functions/src into one run's folder, not the shared functions/lib: tsc rewrites files
+ * in place, so a build there hands another run's emulator, loading or reloading on the change,
+ * half-written modules.
+ */
+async function buildFunctions(outDir: string): Promise<void> {
+  await promisify(execFile)(TSC_BIN, [
+    '-p',
+    join(FUNCTIONS_DIR, 'tsconfig.json'),
+    '--outDir',
+    outDir,
+  ]);
 }
 
 /** Single-quoted dotenv lines: taken as they are, so JSON (list parameters) survives. */
@@ -52,9 +61,9 @@ function dotenv(values: Record<string, string>): string {
 
 /**
  * Runs `firebase emulators:start --only functions` on a source folder of this run: the repo's
- * package.json and built code linked in, beside a `.env.local` and `.secret.local` written for
- * this run's ports and keys. The emulator reads both from the source folder, so runs side by
- * side cannot see each other's.
+ * package.json, the functions built into it, beside a `.env.local` and `.secret.local` written
+ * for this run's ports and keys. The emulator reads all of them from the source folder, so runs
+ * side by side cannot see each other's.
  */
 export async function startFunctionsEmulator(
   options: FunctionsEmulatorOptions,
@@ -76,7 +85,7 @@ export async function startFunctionsEmulator(
       await mkdir(source);
       await Promise.all([
         copyFile(join(FUNCTIONS_DIR, 'package.json'), join(source, 'package.json')),
-        symlink(join(FUNCTIONS_DIR, 'lib'), join(source, 'lib')),
+        buildFunctions(join(source, 'lib')),
         symlink(join(REPO_ROOT, 'node_modules'), join(source, 'node_modules')),
         writeFile(join(source, '.env.local'), dotenv(options.params)),
         writeFile(join(source, '.secret.local'), dotenv(options.secrets), { mode: 0o600 }),

@@ -5,7 +5,7 @@
 import { getAuth } from 'firebase/auth';
 import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
 
-import { buildFunctions, startFunctionsEmulator } from '../../cloud/emulators/functions';
+import { startFunctionsEmulator } from '../../cloud/emulators/functions';
 import { freePort } from '../../cloud/emulators/ports';
 import { startGeocodeServer } from '../../cloud/geocode';
 import { startPushRelay } from '../../cloud/push';
@@ -100,7 +100,6 @@ beforeAll(async () => {
   [relay, geocoder] = await Promise.all([
     startPushRelay({ port: 0, serverKey: 'unused-legacy-key', accessToken }),
     startGeocodeServer({ port: 0, apiKey: GEOCODING_KEY }),
-    buildFunctions(),
   ]);
   const functions = await startFunctionsEmulator({
     projectId: backend.projectId,
