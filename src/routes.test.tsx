@@ -2,6 +2,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { doc, setDoc } from 'firebase/firestore';
 
 import { ApplicationController } from '@/pages/application/controller';
 import { ContactController } from '@/pages/contact/controller';
@@ -15,15 +16,16 @@ import { registry } from '@/core/registry';
 
 import { signedInDevice, startAppCloud, stopAppCloud } from '../test/appCloud';
 import type { TestBackend } from '../test/integration/helpers/backend';
-import { googleCredential } from '../test/integration/helpers/clients';
+import { googleCredential, type Client } from '../test/integration/helpers/clients';
 import { renderApp } from '../test/renderApp';
 import { freshInstall, startServices } from '../test/services';
 import { ConfigStore } from '@/common/store/config';
 
 let backend: TestBackend;
+let admin: Client;
 
 beforeAll(async () => {
-  ({ backend } = await startAppCloud('demo-routes'));
+  ({ backend, admin } = await startAppCloud('demo-routes'));
 }, 60_000);
 
 afterAll(() => stopAppCloud(backend));
@@ -39,9 +41,11 @@ beforeEach(async () => {
 
 afterEach(() => release());
 
+const ADA = '100000000000000000009';
+
 async function returningUser({ signedIn }: { signedIn: boolean }) {
   if (signedIn) {
-    const id = '100000000000000000009';
+    const id = ADA;
     await signedInDevice(googleCredential(id, 'ada@example.com'), {
       id,
       name: 'Ada',
@@ -132,6 +136,17 @@ describe('the shell', () => {
 describe('route parameters', () => {
   test('reach the chat controller decoded', async () => {
     await returningUser({ signedIn: true });
+    // A conversation of the user's, so that the chat stays open: one it refuses closes at once.
+    await setDoc(doc(admin.db, 'message', 'd 1'), {
+      from_uid: ADA,
+      to_uid: 'u2',
+      from_name: 'Ada',
+      to_name: 'Bø',
+      from_avatar: '',
+      to_avatar: '',
+      last_msg: '',
+      msg_num: 0,
+    });
     await renderApp(
       '/chat?doc_id=d%201&to_uid=u2&to_name=B%C3%B8&to_avatar=http%3A%2F%2Fa%2Fb.png',
     );
