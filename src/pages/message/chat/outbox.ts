@@ -233,7 +233,8 @@ export class Outbox {
         this.keep();
       }
       if (!entry.stored) {
-        await this.save();
+        // The entry's save was issued when it was added, before this write; waiting for it
+        // as well only delays the message.
         if (!(await this.store(entry))) return this.fail(entry);
         entry.stored = true;
         this.keep();
