@@ -36,6 +36,8 @@ export class ReadReceipts {
   private _lastWrite = -Infinity;
   private _writing = false;
   private _cancelWait: (() => void) | undefined;
+  /** A mark of the count alone has waited once for the message that raised it. */
+  private _countWaited = false;
   private _failed = false;
   private _stopped = false;
 
@@ -94,20 +96,29 @@ export class ReadReceipts {
     return newest !== undefined && later(newest, this._readTime) ? newest : undefined;
   }
 
-  /** Marks read now, or once a second has passed since the last mark, if anything is new. */
+  /**
+   * Marks read now, or once a second has passed since the last mark, if anything is new. A
+   * count with no new message listed was most likely raised by a summary that came before its
+   * message: that mark waits a second for the message, so that one write covers both.
+   */
   private poke(): void {
     if (this._stopped || !this._known || this._failed || this._writing || this._cancelWait) return;
     if (!this._visibility.isVisible()) return;
     const upTo = this.newRead();
     if (this._unread === 0 && upTo === undefined) return;
-    const wait = this._lastWrite + READ_MARK_EVERY_MS - this._clock.now();
+    const waitForMessage = upTo === undefined && !this._countWaited;
+    const wait = waitForMessage
+      ? READ_MARK_EVERY_MS
+      : this._lastWrite + READ_MARK_EVERY_MS - this._clock.now();
     if (wait > 0) {
       this._cancelWait = this._clock.after(wait, () => {
         this._cancelWait = undefined;
+        this._countWaited = waitForMessage;
         this.poke();
       });
       return;
     }
+    this._countWaited = false;
     this._lastWrite = this._clock.now();
     this._writing = true;
     // Taken as written: the listener reports this device's own write at once.

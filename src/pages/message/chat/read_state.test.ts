@@ -190,6 +190,32 @@ test('the open chat marks read while visible, at most once a second, only when s
   expect(stored.from_read_time).toEqual(third);
 });
 
+test('a count raised before its message is listed waits for it: one mark covers both', async () => {
+  // The clock is no observable: its timers are polled for, for up to 5 s.
+  const timerSet = async () => {
+    for (let polls = 0; clock.pending !== 1; polls += 1) {
+      if (polls === 500) throw new Error('no read mark is waiting');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const chat = await openChat();
+  // The summary's count comes first, as it may from another listener; its message is not listed.
+  await updateDoc(doc(admin.db, 'message', convId), { from_unread: increment(1) });
+  await timerSet();
+  const addtime = await peerSends('late', Date.now() - 5_000);
+  await listed(chat, 'late');
+  expect((await conversation()).from_unread).toBe(2);
+  clock.advance(1_000);
+  const stored = await storedUntil((data) => data.from_unread === 0);
+  expect(stored.from_read_time).toEqual(addtime);
+
+  // A count that no message comes for is still cleared, a second later.
+  await updateDoc(doc(admin.db, 'message', convId), { from_unread: increment(1) });
+  await timerSet();
+  clock.advance(1_000);
+  expect((await storedUntil((data) => data.from_unread === 0)).from_read_time).toEqual(addtime);
+});
+
 test('"Seen" shows once the peer has read up to the newest message, when it is this user\'s', async () => {
   const chat = await openChat();
   chat.textController.setText('mine');
