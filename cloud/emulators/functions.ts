@@ -79,6 +79,9 @@ export async function startFunctionsEmulator(
       FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
       FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
       MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
+      // The functions are found through a manifest file rather than a server on a port picked
+      // at random and checked free: two emulators starting together could pick the same one.
+      FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
     },
     prepare: async (workDir) => {
       const source = join(workDir, 'functions');
