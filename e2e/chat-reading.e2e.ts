@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, newUser, screenshot } from './support/browser';
 import { addMessages, documents } from './support/cloud';
-import { openTab, passWelcome } from './support/pages';
+import { openConversation, passWelcome } from './support/pages';
 import { ownWebStack } from './support/ownStack';
 
 const own = ownWebStack('reading');
@@ -104,10 +104,7 @@ test('a reader in history keeps the bubble in view when a message arrives, and h
   const users = await documents('users');
   const id = (name: string) => String(users.find((user) => user['name'] === name)!['id']);
 
-  await openTab(ada, 'contact');
-  await byTestId(ada, `contact.item.${id('Bo')}`).click();
-  await ada.waitForURL('**/chat?**');
-  const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
+  const conversationId = await openConversation(ada, id('Bo'));
   const start = Date.now() - 3_600_000;
   await addMessages(
     conversationId,

@@ -9,7 +9,7 @@ import {
   setPageHidden,
   shownNotifications,
 } from './support/notifications';
-import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
+import { openConversation, openTab, passWelcome, signInWithNewAccount } from './support/pages';
 import { ownWebStack } from './support/ownStack';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
@@ -105,13 +105,10 @@ test('two users chat with text, a picture and a notification', async () => {
   const adaUser = (await documents('users')).find((user) => user['name'] === 'Ada')!;
 
   // Ada opens the chat from her contacts: Bo's name and address in the header, no bubbles.
-  await openTab(ada, 'contact');
-  await byTestId(ada, `contact.item.${boUser['id']}`).click();
-  await ada.waitForURL('**/chat?**');
+  const conversationId = await openConversation(ada, String(boUser['id']));
   await byTestId(ada, 'chat.name').getByText('Bo').waitFor();
   await byTestId(ada, 'chat.location').getByText(boAddress).waitFor();
   expect(await bubbles(ada).count()).toBe(0);
-  const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
 
   // Bo opens the same conversation from his list.
   await byTestId(bo, `message.item.${conversationId}`).click();

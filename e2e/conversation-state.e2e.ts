@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, newUser, screenshot } from './support/browser';
 import { documents, waitForDocuments } from './support/cloud';
-import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
+import { openConversation, openTab, passWelcome, signInWithNewAccount } from './support/pages';
 import { ownWebStack } from './support/ownStack';
 
 const own = ownWebStack('state');
@@ -37,10 +37,7 @@ test('unread badges, "Seen" and "typing…" between two users', async () => {
   const boUser = (await documents('users')).find((user) => user['name'] === 'Bo')!;
 
   // Ada starts the conversation and sends three messages while Bo looks at his list.
-  await openTab(ada, 'contact');
-  await byTestId(ada, `contact.item.${boUser['id']}`).click();
-  await ada.waitForURL('**/chat?**');
-  const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
+  const conversationId = await openConversation(ada, String(boUser['id']));
   for (const text of ['one', 'two', 'three']) await send(ada, text);
 
   const rowBadge = byTestId(bo, `message.unread.${conversationId}`);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, newUser, screenshot } from './support/browser';
 import { documents, waitForDocuments } from './support/cloud';
-import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
+import { openConversation, passWelcome, signInWithNewAccount } from './support/pages';
 import { ownWebStack } from './support/ownStack';
 
 const own = ownWebStack('outbox');
@@ -53,11 +53,8 @@ test('offline sends show pending, then sent once; a picture shows at once with i
   const isBo = (user: Record<string, unknown>) => user['name'] === 'Bo';
   const boUser = (await waitForDocuments('users', (users) => users.some(isBo))).find(isBo)!;
 
-  await openTab(ada, 'contact');
-  await byTestId(ada, `contact.item.${boUser['id']}`).click();
-  await ada.waitForURL('**/chat?**');
+  const conversationId = await openConversation(ada, String(boUser['id']));
   await byTestId(ada, 'chat.name').getByText('Bo').waitFor();
-  const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
   await byTestId(bo, `message.item.${conversationId}`).click();
   await bo.waitForURL(`**/chat?doc_id=${conversationId}**`);
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, newUser, screenshot } from './support/browser';
 import { documents, waitForDocuments } from './support/cloud';
-import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
+import { openConversation, passWelcome, signInWithNewAccount } from './support/pages';
 import { jpegFixture, storedPicture, withOrientation } from './support/pictures';
 import { ownWebStack } from './support/ownStack';
 
@@ -51,10 +51,7 @@ test('a 12-megapixel photo is stored upright at 1,600 px; a small JPEG and a GIF
   const bo = await signedInUser('facebook', 'Bo');
   const ada = await signedInUser('google', 'Ada');
   const boUser = (await documents('users')).find((user) => user['name'] === 'Bo')!;
-  await openTab(ada, 'contact');
-  await byTestId(ada, `contact.item.${boUser['id']}`).click();
-  await ada.waitForURL('**/chat?**');
-  const conversationId = new URL(ada.url()).searchParams.get('doc_id')!;
+  const conversationId = await openConversation(ada, String(boUser['id']));
   await bo.close();
 
   // Taken with the phone turned a quarter clockwise: 4000 × 3000 pixels, shown 3000 × 4000.

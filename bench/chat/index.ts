@@ -13,7 +13,12 @@ import type { Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, newUser } from '../../e2e/support/browser';
 import { addMessages, documents } from '../../e2e/support/cloud';
-import { openTab, passWelcome, signInWithNewAccount } from '../../e2e/support/pages';
+import {
+  openConversation,
+  openTab,
+  passWelcome,
+  signInWithNewAccount,
+} from '../../e2e/support/pages';
 import { startWebStack } from '../../e2e/support/webStack';
 import { percentile, round } from '../cloud/stats';
 import {
@@ -81,13 +86,6 @@ async function deliveries(sender: Page, receiver: Page, tag: string) {
     p95: round(percentile(delivery, 95)),
     max: round(percentile(delivery, 100)),
   };
-}
-
-async function openConversation(page: Page, peerId: string): Promise<string> {
-  await openTab(page, 'contact');
-  await byTestId(page, `contact.item.${peerId}`).click();
-  await page.waitForURL('**/chat?**');
-  return new URL(page.url()).searchParams.get('doc_id')!;
 }
 
 async function main(): Promise<void> {

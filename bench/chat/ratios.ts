@@ -24,7 +24,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, newUser, screenshot } from '../../e2e/support/browser';
 import { documents } from '../../e2e/support/cloud';
-import { openTab, passWelcome, signInWithNewAccount } from '../../e2e/support/pages';
+import { openConversation, passWelcome, signInWithNewAccount } from '../../e2e/support/pages';
 import { startWebStack } from '../../e2e/support/webStack';
 import { percentile, round } from '../cloud/stats';
 import { arrivals, presses, watchBubbles, watchPresses } from './browser';
@@ -320,10 +320,7 @@ async function main(): Promise<void> {
     const users = await documents('users');
     const id = (name: string) => String(users.find((user) => user['name'] === name)!['id']);
 
-    await openTab(ada, 'contact');
-    await byTestId(ada, `contact.item.${id('bo')}`).click();
-    await ada.waitForURL('**/chat?**');
-    const appChat = new URL(ada.url()).searchParams.get('doc_id')!;
+    const appChat = await openConversation(ada, id('bo'));
     await byTestId(bo, `message.item.${appChat}`).click();
     await byTestId(bo, 'chat').waitFor();
 

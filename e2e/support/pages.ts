@@ -43,3 +43,11 @@ export async function signInWithNewAccount(
 export async function openTab(page: Page, tab: 'chat' | 'contact' | 'person'): Promise<void> {
   await byTestId(page, `tab.${tab}`).click();
 }
+
+/** Opens the chat with `peerId` from the contact list; gives the conversation's id. */
+export async function openConversation(page: Page, peerId: string): Promise<string> {
+  await openTab(page, 'contact');
+  await byTestId(page, `contact.item.${peerId}`).click();
+  await page.waitForURL('**/chat?**');
+  return new URL(page.url()).searchParams.get('doc_id')!;
+}
