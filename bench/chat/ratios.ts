@@ -6,7 +6,8 @@
  * reads as the app's web build does (IndexedDB, shared by tabs); a second bare page with the
  * SDK's default memory cache shows what that persistence costs the SDK itself. Rows:
  * - "Send" pressed → the bubble in the peer's page;
- * - the receiver's share of it: the message's bytes reaching the page → its bubble;
+ * - the sender's share of it: "Send" → the message's bytes leaving the page; the way from there
+ *   to the peer's page; and the receiver's share: the bytes reaching the page → its bubble;
  * - the conversation list at N conversations: the peer's summary write → the first row shows it,
  *   and the receiver's share of that. With many conversations the emulator may send a change
  *   well before the marker that completes its snapshot, and a share counts that wait too; the
@@ -100,6 +101,10 @@ async function netArrivals(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => window.__netArrivals);
 }
 
+async function netDepartures(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => window.__netDepartures);
+}
+
 /** When the last chunk before `at` reached the page. */
 async function lastChunkBefore(page: Page): Promise<(at: number) => number> {
   const chunks = await page.evaluate(() => window.__netChunks);
@@ -133,17 +138,22 @@ async function chatRun(run: number, pairs: PerSide<ChatPair>) {
     }
   }
   const delivery = samples();
+  const outgoing = samples();
+  const transit = samples();
   const share = samples();
   for (const side of SIDES) {
     const pressed = (await presses(pairs[side].sender)).slice(before[side]);
+    const left = await netDepartures(pairs[side].sender);
     const shown = await arrivals(pairs[side].receiver);
     const bytes = await netArrivals(pairs[side].receiver);
     sent[side].forEach((text, i) => {
       delivery[side].push(shown[text]! - pressed[i]!);
+      outgoing[side].push((left[text] ?? NaN) - pressed[i]!);
+      transit[side].push((bytes[text] ?? NaN) - (left[text] ?? NaN));
       share[side].push(shown[text]! - (bytes[text] ?? NaN));
     });
   }
-  return { delivery, share };
+  return { delivery, outgoing, transit, share };
 }
 
 /** A list's user: each row opens a new page of its context (signed in), so a crashed one goes. */
@@ -272,6 +282,8 @@ async function writesWhileTyping(sender: Page, counter: WriteCounter) {
 }
 
 const DELIVERY = "send → peer's bubble";
+const DELIVERY_OUTGOING = "sender's share (send → bytes leave)";
+const DELIVERY_TRANSIT = 'bytes leave → reach the peer';
 const DELIVERY_SHARE = "receiver's share (bytes → bubble)";
 const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
@@ -357,6 +369,8 @@ async function main(): Promise<void> {
       const rows: Record<string, Row> = {};
       const chat = await chatRun(run, pairs);
       rows[DELIVERY] = row(chat.delivery);
+      rows[DELIVERY_OUTGOING] = row(chat.outgoing);
+      rows[DELIVERY_TRANSIT] = row(chat.transit);
       rows[DELIVERY_SHARE] = row(chat.share);
       for (const size of SIZES) {
         const appContext = appListContexts.get(size)!;

@@ -1,7 +1,8 @@
 /**
  * Init script of every bench page, run before the page's own scripts: records when the bytes
  * of each bench text (`MK…KM`) first reach the page, from the XHR streams and fetch bodies the
- * Firestore SDK listens over, and when the first conversation row first shows one. Bundled
+ * Firestore SDK listens over, when the page first sends one out, and when the first
+ * conversation row first shows one. Bundled
  * apart from the app, and read back by the bench through the window.
  */
 export {};
@@ -9,6 +10,7 @@ export {};
 declare global {
   interface Window {
     __netArrivals: Record<string, number>;
+    __netDepartures: Record<string, number>;
     __netChunks: number[];
     __firstRow: Record<string, number>;
     __watchFirstRow(): void;
@@ -24,7 +26,14 @@ window.__netArrivals = arrivals;
 const chunks: number[] = [];
 window.__netChunks = chunks;
 
+const departures: Record<string, number> = {};
+window.__netDepartures = departures;
+
 const moment = () => performance.timeOrigin + performance.now();
+
+function sent(body: string, at: number): void {
+  for (const [mark] of body.matchAll(MARK)) if (!(mark in departures)) departures[mark] = at;
+}
 
 function scan(text: string, from: number, at: number): void {
   chunks.push(at);
@@ -50,11 +59,27 @@ class WatchedRequest extends XMLHttpRequest {
     this.addEventListener('readystatechange', onChunk);
     this.addEventListener('progress', onChunk);
   }
+
+  override send(body?: Document | XMLHttpRequestBodyInit | null): void {
+    if (typeof body === 'string') sent(body, moment());
+    super.send(body);
+  }
 }
 window.XMLHttpRequest = WatchedRequest;
 
 const plainFetch = window.fetch.bind(window);
 window.fetch = async (...args: Parameters<typeof fetch>) => {
+  // The SDK's fetch streams hand over a Request, whose body can only be read apart.
+  const at = moment();
+  const [input, init] = args;
+  if (typeof init?.body === 'string') sent(init.body, at);
+  else if (input instanceof Request && input.body !== null) {
+    input
+      .clone()
+      .text()
+      .then((body) => sent(body, at))
+      .catch(() => undefined);
+  }
   const response = await plainFetch(...args);
   const body = response.clone().body;
   if (body !== null) {
