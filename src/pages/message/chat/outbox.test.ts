@@ -32,7 +32,7 @@ import { nodePost, startCaptureServer } from '../../../../test/pushCapture';
 import { startServices } from '../../../../test/services';
 import { ChatController } from './controller';
 import { fcmChannel } from './notification';
-import { OUTBOX_KEY, Outbox, type OutboxEntry } from './outbox';
+import { OUTBOX_KEY, Outbox, type Delivery, type OutboxEntry } from './outbox';
 
 jest.setTimeout(60_000);
 
@@ -126,6 +126,30 @@ test('offline sends wait, pending and kept, then go out in order, each once', as
   expect(entries.map((e) => outbox().markOf(e.id))).toEqual(['sent', 'sent']);
   expect([await pushedBody(), await pushedBody()]).toEqual(['first', 'second']);
   expect((await getDoc(doc(admin.db, 'message', convId))).get('last_msg')).toBe('second');
+  expect(await kept()).toEqual([]);
+});
+
+test('a message is stored while the one before it still waits for its summary and push', async () => {
+  await openChat();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const delivered: string[] = [];
+  const delivery: Delivery = {
+    upload: async () => null,
+    delivered: async (entry) => {
+      if (entry.text === 'first') await held;
+      delivered.push(entry.text ?? '');
+    },
+  };
+  outbox().addText(convId, me.id, 'first', delivery);
+  const second = outbox().addText(convId, me.id, 'second', delivery);
+  await when(() => outbox().markOf(second.id) === 'sent', { timeout: 10_000 });
+  expect((await stored()).map((d) => d.get('content'))).toEqual(['first', 'second']);
+  // Summaries and pushes keep the messages' order.
+  expect(delivered).toEqual([]);
+  release();
+  await outbox().settled(second.id);
+  expect(delivered).toEqual(['first', 'second']);
   expect(await kept()).toEqual([]);
 });
 

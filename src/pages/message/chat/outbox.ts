@@ -89,7 +89,9 @@ export class Outbox {
   private readonly _marks: ObservableMap<string, MessageMark> = observable.map();
   private readonly _progress: ObservableMap<string, number> = observable.map();
   private readonly _live = new Map<string, Live>();
-  private readonly _chains = new Map<string, Promise<void>>();
+  /** Per conversation: the last message's store, and its summary and push. */
+  private readonly _storing = new Map<string, Promise<void>>();
+  private readonly _delivering = new Map<string, Promise<void>>();
   private _kept: OutboxEntry[];
   private _saving: Promise<unknown> = Promise.resolve();
 
@@ -216,13 +218,21 @@ export class Outbox {
         runInAction(() => this._progress.set(entry.id, share)),
       );
     }
-    const chain = (this._chains.get(entry.docId) ?? Promise.resolve()).then(() =>
-      this.send(live).finally(settle),
-    );
-    this._chains.set(entry.docId, chain);
+    // Messages are stored in order, and their summaries and pushes follow in order; a message
+    // does not wait for the one before it to be summarised and pushed.
+    const { docId } = entry;
+    const stored = (this._storing.get(docId) ?? Promise.resolve()).then(() => this.put(live));
+    this._storing.set(docId, stored.then(() => undefined));
+    const delivered = (this._delivering.get(docId) ?? Promise.resolve())
+      .then(async () => {
+        if (await stored) await this.deliver(live);
+      })
+      .finally(settle);
+    this._delivering.set(docId, delivered);
   }
 
-  private async send(live: Live): Promise<void> {
+  /** Uploads the picture if due and stores the message; whether it is stored. */
+  private async put(live: Live): Promise<boolean> {
     const { entry } = live;
     try {
       if (entry.type === 'image' && entry.url === undefined) {
@@ -240,10 +250,25 @@ export class Outbox {
         this.keep();
       }
       runInAction(() => this._marks.set(entry.id, 'sent'));
-      await live.delivery.delivered(entry);
+      return true;
+    } catch (error) {
+      log('Delivering a message failed: ', error);
+      this.forget(entry);
+      return false;
+    }
+  }
+
+  /** The summary and the push of a stored message; then the entry is done with. */
+  private async deliver(live: Live): Promise<void> {
+    try {
+      await live.delivery.delivered(live.entry);
     } catch (error) {
       log('Delivering a message failed: ', error);
     }
+    this.forget(live.entry);
+  }
+
+  private forget(entry: OutboxEntry): void {
     this._kept = this._kept.filter((e) => e.id !== entry.id);
     this.keep();
   }
@@ -267,13 +292,14 @@ export class Outbox {
     }
   }
 
-  private fail(entry: OutboxEntry): void {
+  private fail(entry: OutboxEntry): false {
     entry.failed = true;
     this.keep();
     runInAction(() => {
       this._marks.set(entry.id, 'failed');
       this._progress.delete(entry.id);
     });
+    return false;
   }
 
   /** Writes the kept entries, one write after another so that the last one holds. */
