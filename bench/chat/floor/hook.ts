@@ -67,19 +67,22 @@ class WatchedRequest extends XMLHttpRequest {
 }
 window.XMLHttpRequest = WatchedRequest;
 
+// The SDK's fetch streams hand fetch a Request, whose body cannot be read back without
+// turning it into a stream: its text is kept as it is made.
+const bodies = new WeakMap<Request, unknown>();
+class KeptRequest extends Request {
+  constructor(input: RequestInfo | URL, init?: RequestInit) {
+    super(input, init);
+    bodies.set(this, init?.body);
+  }
+}
+window.Request = KeptRequest;
+
 const plainFetch = window.fetch.bind(window);
 window.fetch = async (...args: Parameters<typeof fetch>) => {
-  // The SDK's fetch streams hand over a Request, whose body can only be read apart.
-  const at = moment();
   const [input, init] = args;
-  if (typeof init?.body === 'string') sent(init.body, at);
-  else if (input instanceof Request && input.body !== null) {
-    input
-      .clone()
-      .text()
-      .then((body) => sent(body, at))
-      .catch(() => undefined);
-  }
+  const posted = init?.body ?? (input instanceof Request ? bodies.get(input) : undefined);
+  if (typeof posted === 'string') sent(posted, moment());
   const response = await plainFetch(...args);
   const body = response.clone().body;
   if (body !== null) {
