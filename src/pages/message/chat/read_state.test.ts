@@ -240,32 +240,49 @@ describe('typing', () => {
   const myMark = () => getDoc(doc(admin.db, 'message', convId, 'typing', me.id));
   const settled = () => waitForPendingWrites(cloudDb());
 
-  test('is written on the first keystroke, then at most every 3 s, and again at once after a send', async () => {
+  test('is written half a second into typing, then at most every 3 s, and afresh after a send', async () => {
     const chat = await openChat();
-    expect((await myMark()).exists()).toBe(false);
     chat.textController.setText('h');
+    clock.advance(499);
+    await settled();
+    expect((await myMark()).exists()).toBe(false);
+    clock.advance(1);
     await settled();
     const firstTime = (await myMark()).get('time') as Timestamp;
     expect(firstTime).toBeInstanceOf(Timestamp);
 
-    clock.advance(2_999);
     chat.textController.setText('he');
+    clock.advance(2_999);
     await settled();
     expect((await myMark()).get('time')).toEqual(firstTime);
 
     clock.advance(1);
     chat.textController.setText('hel');
+    clock.advance(500);
     await settled();
-    expect((await myMark()).get('time')).not.toEqual(firstTime);
-
     const beforeSend = (await myMark()).get('time') as Timestamp;
+    expect(beforeSend).not.toEqual(firstTime);
+
     // The send itself writes no mark: the peer ends "typing…" when the message arrives.
     await chat.sendMessage();
-    await settled();
-    expect((await myMark()).get('time')).toEqual(beforeSend);
     chat.textController.setText('n');
+    clock.advance(500);
     await settled();
-    expect((await myMark()).get('time')).not.toEqual(beforeSend);
+    const afterSend = (await myMark()).get('time') as Timestamp;
+    expect(afterSend).not.toEqual(beforeSend);
+  });
+
+  test.each([
+    ['a message sent', (chat: ChatController) => chat.sendMessage()],
+    ['the input emptied', async (chat: ChatController) => chat.textController.setText('')],
+  ])('%s within half a second of the first keystroke: no mark is written', async (_, end) => {
+    const chat = await openChat();
+    chat.textController.setText('ok');
+    clock.advance(100);
+    await end(chat);
+    clock.advance(1_000);
+    await settled();
+    expect((await myMark()).exists()).toBe(false);
   });
 
   test("shows the peer's for 5 s after each write seen; its message or its send ends it", async () => {

@@ -11,13 +11,20 @@ import type { Clock } from './clock';
 export const TYPING_SHOWN_MS = 5_000;
 /** A typist writes at most this often, however fast it types. */
 export const TYPING_WRITE_EVERY_MS = 3_000;
+/**
+ * A mark is written once the user has been typing this long: a message sent sooner needs none,
+ * and its write then leaves without a mark's write queued ahead of it.
+ */
+export const TYPING_WRITE_AFTER_MS = 500;
 
 /**
- * This user's typing, told to the peer: the first keystroke writes at once, later ones at most
- * every 3 s; an idle input writes nothing. After a send the next keystroke writes again.
+ * This user's typing, told to the peer: the first keystroke writes half a second later, later
+ * ones at most every 3 s; an idle input writes nothing. A send, or the input emptied, drops a
+ * mark not written yet, and after a send the next keystroke starts afresh.
  */
 export class TypingSender {
   private _lastWrite: number | undefined;
+  private _cancelWrite: (() => void) | undefined;
 
   constructor(
     private readonly _docId: string,
@@ -27,24 +34,38 @@ export class TypingSender {
 
   /** Follows the input's text; gives the function that stops. */
   follow(text: () => string): () => void {
-    return reaction(text, (value) => this.edited(value));
+    const stop = reaction(text, (value) => this.edited(value));
+    return () => {
+      stop();
+      this.dropWrite();
+    };
   }
 
   /** The input now holds `text`, typed by the user (emptied counts as not typing). */
   edited(text: string): void {
-    if (text === '') return;
-    const now = this._clock.now();
-    if (this._lastWrite !== undefined && now - this._lastWrite < TYPING_WRITE_EVERY_MS) return;
-    this._lastWrite = now;
-    inBackground('Telling the peer about typing', setTyping(this._docId, this._uid));
+    if (text === '') return this.dropWrite();
+    if (this._cancelWrite !== undefined) return;
+    const last = this._lastWrite;
+    if (last !== undefined && this._clock.now() - last < TYPING_WRITE_EVERY_MS) return;
+    this._cancelWrite = this._clock.after(TYPING_WRITE_AFTER_MS, () => {
+      this._cancelWrite = undefined;
+      this._lastWrite = this._clock.now();
+      inBackground('Telling the peer about typing', setTyping(this._docId, this._uid));
+    });
   }
 
   /**
-   * A message was sent, so the next keystroke writes at once. Nothing is written for the send:
-   * the peer stops showing "typing…" when the message arrives.
+   * A message was sent: nothing is written for the send, since the peer stops showing
+   * "typing…" when the message arrives, and the next keystroke counts as the first.
    */
   sent(): void {
+    this.dropWrite();
     this._lastWrite = undefined;
+  }
+
+  private dropWrite(): void {
+    this._cancelWrite?.();
+    this._cancelWrite = undefined;
   }
 }
 
