@@ -8,6 +8,18 @@ import { log } from '@/core/log';
 /** Messages fetched at a time: enough to fill a tall screen, so the first page shows at once. */
 export const MESSAGE_PAGE_SIZE = 30;
 
+/** Whether a local message shows just what its stored document holds. */
+function shownAsStored(local: Msgcontent, stored: Msgcontent): boolean {
+  const [a, b] = [local.addtime, stored.addtime];
+  const sameTime = a === b || (a !== undefined && b !== undefined && a.isEqual(b));
+  return (
+    sameTime &&
+    local.uid === stored.uid &&
+    local.type === stored.type &&
+    local.content === stored.content
+  );
+}
+
 /**
  * A conversation's messages, newest first, into `list`: the newest page, then older pages on
  * request, and every message that arrives while open, at the head whatever its `addtime`.
@@ -153,6 +165,9 @@ export class MessageStream {
       const [readable] = readableDocs([document]);
       if (readable === undefined) continue;
       this._local.delete(document.id);
+      // A text stored as it was shown keeps its row as it is: redrawing the list for it would
+      // only hold up the write it came from.
+      if (shownAsStored(local, readable.data)) continue;
       this._keys.set(readable.data, document.id);
       runInAction(() => {
         const list = this._list();

@@ -237,6 +237,19 @@ test('a write the rules refuse ends failed; a retry once they allow it stores it
   expect(await kept()).toEqual([]);
 });
 
+test('a sent text keeps the row it showed at once: its document takes the row unredrawn', async () => {
+  const chat = await openChat({ ready: true });
+  chat.textController.setText('hello');
+  const sending = chat.sendMessage();
+  await when(() => chat.state.msgcontentList.length === 1);
+  const [shown] = chat.state.msgcontentList;
+  await sending;
+  expect(chat.state.msgcontentList).toHaveLength(1);
+  expect(chat.state.msgcontentList[0]).toBe(shown);
+  expect(chat.rowsReplaced).toBe(0);
+  expect(chat.keyOf(shown!)).toBe((await stored())[0]!.id);
+});
+
 test('a picture shows at once with its progress, and becomes the stored picture', async () => {
   const blob = imageBlob(700 * 1024);
   const picked: PickedImage = {
