@@ -222,7 +222,10 @@ export class Outbox {
     // does not wait for the one before it to be summarised and pushed.
     const { docId } = entry;
     const stored = (this._storing.get(docId) ?? Promise.resolve()).then(() => this.put(live));
-    this._storing.set(docId, stored.then(() => undefined));
+    this._storing.set(
+      docId,
+      stored.then(() => undefined),
+    );
     const delivered = (this._delivering.get(docId) ?? Promise.resolve())
       .then(async () => {
         if (await stored) await this.deliver(live);
