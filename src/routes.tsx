@@ -1,13 +1,17 @@
 import { RouteWelcomeMiddleware } from '@/common/middlewares/router_welcome';
 import { AppRoutes, type RouteName } from '@/common/routes/names';
 import { RoutePage } from '@/core/RoutePage';
-import type { RouteDefinition } from '@/core/route';
+import type { RouteContent, RouteDefinition } from '@/core/route';
 import { WelcomeBinding } from '@/pages/welcome/bindings';
 import { WelcomePage } from '@/pages/welcome/view';
 
 interface AppRoute extends RouteDefinition {
   readonly name: RouteName;
 }
+
+/** A route's content from the piece that holds every route after the first screen. */
+const later = (name: keyof typeof import('@/later_routes')) => (): Promise<RouteContent> =>
+  import('@/later_routes').then((module) => module[name]);
 
 /**
  * The routes. Only the first screen's code is in the first bundle; the others, with the cloud
@@ -23,23 +27,23 @@ export const AppPages = {
     },
     {
       name: AppRoutes.SIGN_IN,
-      content: () => import('@/later_routes').then((module) => module.signInRoute),
+      content: later('signInRoute'),
     },
     {
       name: AppRoutes.APPLICATION,
-      content: () => import('@/later_routes').then((module) => module.shellRoute),
+      content: later('shellRoute'),
     },
     {
       name: AppRoutes.Contact,
-      content: () => import('@/later_routes').then((module) => module.contactRoute),
+      content: later('contactRoute'),
     },
     {
       name: AppRoutes.Me,
-      content: () => import('@/later_routes').then((module) => module.profileRoute),
+      content: later('profileRoute'),
     },
     {
       name: AppRoutes.Chat,
-      content: () => import('@/later_routes').then((module) => module.chatRoute),
+      content: later('chatRoute'),
     },
     {
       name: AppRoutes.Photoimgview,

@@ -90,7 +90,7 @@ export class Outbox {
   private readonly _progress: ObservableMap<string, number> = observable.map();
   private readonly _live = new Map<string, Live>();
   /** Per conversation: the last message's store, and its summary and push. */
-  private readonly _storing = new Map<string, Promise<void>>();
+  private readonly _storing = new Map<string, Promise<unknown>>();
   private readonly _delivering = new Map<string, Promise<void>>();
   private _kept: OutboxEntry[];
   private _saving: Promise<unknown> = Promise.resolve();
@@ -222,10 +222,7 @@ export class Outbox {
     // does not wait for the one before it to be summarised and pushed.
     const { docId } = entry;
     const stored = (this._storing.get(docId) ?? Promise.resolve()).then(() => this.put(live));
-    this._storing.set(
-      docId,
-      stored.then(() => undefined),
-    );
+    this._storing.set(docId, stored);
     const delivered = (this._delivering.get(docId) ?? Promise.resolve())
       .then(async () => {
         if (await stored) await this.deliver(live);
