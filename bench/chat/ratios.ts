@@ -8,6 +8,8 @@
  * - "Send" pressed → the bubble in the peer's page;
  * - the sender's share of it: "Send" → the message's bytes leaving the page; the way from there
  *   to the peer's page; and the receiver's share: the bytes reaching the page → its bubble;
+ * - those two again with one document per change: the emulator sends a listener every message
+ *   of the conversation on each change, and the production backend only the new one;
  * - the conversation list at N conversations: the peer's summary write → the first row shows it,
  *   and the receiver's share of that. With many conversations the emulator may send a change
  *   well before the marker that completes its snapshot, and a share counts that wait too; the
@@ -32,7 +34,12 @@ import { arrivals, presses, watchBubbles, watchPresses } from './browser';
 import { bundleFloor } from './floor/bundle';
 import { failureOf, openFloorPage, type FloorTarget } from './floor/pages';
 import type { FloorCache } from './floor/sdk';
-import { deleteConversations, seedConversations, type SeededConversation } from './floor/seed';
+import {
+  deleteConversations,
+  deleteMessages,
+  seedConversations,
+  type SeededConversation,
+} from './floor/seed';
 import { MESSAGE_AND_SUMMARY, WriteCounter } from './writes';
 
 const { values: args } = parseArgs({
@@ -64,6 +71,8 @@ const median = (values: number[]) =>
     50,
   );
 const p50 = (values: number[]) => round(median(values.filter(Number.isFinite)));
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -119,22 +128,35 @@ async function firstRows(page: Page): Promise<Record<string, number>> {
 interface ChatPair {
   sender: Page;
   receiver: Page;
+  conversation: string;
 }
 
-/** One run of the chat rows: app and bare messages in turn, each once the previous is shown. */
-async function chatRun(run: number, pairs: PerSide<ChatPair>) {
+/** How long a deletion takes to reach both pages of a pair, at most, before the next message. */
+const DELETION_SETTLES_MS = 300;
+
+/**
+ * One run of the chat rows: app and bare messages in turn, each once the previous is shown.
+ * The emulator sends a listener every message of the conversation on each change, so the
+ * receiver's cache work grows with the conversation; `oneDocument` deletes each message once
+ * shown, so that every change carries the one new message, as the production backend sends it.
+ */
+async function chatRun(run: number, pairs: PerSide<ChatPair>, oneDocument: boolean) {
   const before = perSide(() => 0);
   for (const side of SIDES) before[side] = (await presses(pairs[side].sender)).length;
   const sent = perSide((): string[] => []);
-  progress(`run ${run}: chat`);
+  progress(`run ${run}: chat${oneDocument ? ', one document per change' : ''}`);
   for (let i = 0; i < MESSAGES; i += 1) {
     for (const side of SIDES) {
-      const text = mark('r', run, 'c', side[0]!, i);
-      const { sender, receiver } = pairs[side];
+      const text = mark('r', run, oneDocument ? 'o' : 'c', side[0]!, i);
+      const { sender, receiver, conversation } = pairs[side];
       await byTestId(sender, 'chat.input').fill(text);
       await byTestId(sender, 'chat.send').click();
       await bubble(receiver, text).waitFor({ timeout: WAIT_MS });
       sent[side].push(text);
+      if (oneDocument) {
+        await deleteMessages(conversation);
+        await sleep(DELETION_SETTLES_MS);
+      }
     }
   }
   const delivery = samples();
@@ -285,6 +307,7 @@ const DELIVERY = "send → peer's bubble";
 const DELIVERY_OUTGOING = "sender's share (send → bytes leave)";
 const DELIVERY_TRANSIT = 'bytes leave → reach the peer';
 const DELIVERY_SHARE = "receiver's share (bytes → bubble)";
+const oneDocumentName = (name: string) => `${name}, 1 doc/change`;
 const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
 const listCompletedName = (size: number) => `list N=${size}: share after the last bytes`;
@@ -293,7 +316,7 @@ const COLUMNS = ['memory', 'floor', 'app', 'ratio', 'ratio_memory'] as const;
 
 function table(title: string, rows: Record<string, Row>): string {
   const line = (name: string, cells: (string | number)[]) =>
-    `  ${name.padEnd(44)}${cells.map((cell) => String(cell).padStart(13)).join('')}`;
+    `  ${name.padEnd(50)}${cells.map((cell) => String(cell).padStart(13)).join('')}`;
   return [
     `${title} (memory: the bare SDK with its memory cache; floor: with the app's cache)`,
     line('row (p50, ms)', [...COLUMNS]),
@@ -341,10 +364,14 @@ async function main(): Promise<void> {
       const [seeded] = await seedConversations(`${side}-chat`, `${side}-a`, `${side}-b`, 1);
       const open = async (sub: string) =>
         openFloorPage(await context(), target, 'chat', sub, BARE_CACHE[side], { doc: seeded!.id });
-      return { sender: await open(`${side}-a`), receiver: await open(`${side}-b`) };
+      return {
+        sender: await open(`${side}-a`),
+        receiver: await open(`${side}-b`),
+        conversation: seeded!.id,
+      };
     };
     const pairs: PerSide<ChatPair> = {
-      app: { sender: ada, receiver: bo },
+      app: { sender: ada, receiver: bo, conversation: appChat },
       floor: await barePair('floor'),
       memory: await barePair('memory'),
     };
@@ -367,11 +394,14 @@ async function main(): Promise<void> {
     const runs: Record<string, Row>[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       const rows: Record<string, Row> = {};
-      const chat = await chatRun(run, pairs);
+      const chat = await chatRun(run, pairs, false);
       rows[DELIVERY] = row(chat.delivery);
       rows[DELIVERY_OUTGOING] = row(chat.outgoing);
       rows[DELIVERY_TRANSIT] = row(chat.transit);
       rows[DELIVERY_SHARE] = row(chat.share);
+      const single = await chatRun(run, pairs, true);
+      rows[oneDocumentName(DELIVERY)] = row(single.delivery);
+      rows[oneDocumentName(DELIVERY_SHARE)] = row(single.share);
       for (const size of SIZES) {
         const appContext = appListContexts.get(size)!;
         const bareContext = bareListContexts.get(size)!;
@@ -438,7 +468,7 @@ async function main(): Promise<void> {
         `${min} / ${mid} / ${max}`;
       const ms = [figures.memory_p50_ms, figures.floor_p50_ms, figures.app_p50_ms].map(p50);
       progress(
-        `  ${name.padEnd(44)} ${spread(figures.ratio).padEnd(20)} ${spread(figures.ratio_memory).padEnd(20)} (${ms.join(', ')})`,
+        `  ${name.padEnd(50)} ${spread(figures.ratio).padEnd(20)} ${spread(figures.ratio_memory).padEnd(20)} (${ms.join(', ')})`,
       );
     }
 

@@ -72,3 +72,24 @@ export async function seedConversations(
 export async function deleteConversations(ids: string[]): Promise<void> {
   await commit(ids.map((id) => ({ delete: `${databasePath()}/message/${id}` })));
 }
+
+/** Deletes every message of conversation `id`. */
+export async function deleteMessages(id: string): Promise<void> {
+  const listing = `${env('E2E_FIRESTORE')}/v1/${databasePath()}/message/${id}/msglist?pageSize=300`;
+  let pageToken = '';
+  const names: string[] = [];
+  do {
+    const response = await fetch(`${listing}&pageToken=${pageToken}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    if (!response.ok)
+      throw new Error(`listing answered ${response.status}: ${await response.text()}`);
+    const page = (await response.json()) as {
+      documents?: { name: string }[];
+      nextPageToken?: string;
+    };
+    names.push(...(page.documents ?? []).map(({ name }) => name));
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken !== '');
+  await commit(names.map((name) => ({ delete: name })));
+}
