@@ -22,9 +22,14 @@ export function useKeepReadingPosition(list: RefObject<ScrollableList | null>, s
     // The browser's own anchoring would fight this one where it exists, and is missing elsewhere.
     node.style.overflowAnchor = 'none';
     let anchor: { row: Element; top: number } | null = null;
+    // Resting at the newest end, the list follows arrivals and no row needs keeping. The offset
+    // is read on scrolls then, not after each change: read there, it would force a layout
+    // before every new row could be painted.
+    let resting = true;
     const pick = () => {
       anchor = null;
-      if (node.scrollTop <= slop) return;
+      resting = node.scrollTop <= slop;
+      if (resting) return;
       const view = node.getBoundingClientRect();
       const middle = view.top + view.height / 2;
       for (const row of Array.from(content.children)) {
@@ -36,6 +41,7 @@ export function useKeepReadingPosition(list: RefObject<ScrollableList | null>, s
       }
     };
     const keep = () => {
+      if (anchor === null && resting) return;
       if (anchor !== null && anchor.row.isConnected) {
         const moved = anchor.row.getBoundingClientRect().top - anchor.top;
         // Flipped: a larger offset moves the rows down the screen.
