@@ -4,7 +4,8 @@
  * emulators, rules and signed-in users, measured the same way and interleaved message by
  * message with the app so that the machine's noise hits all of them. The floor keeps what it
  * reads as the app's web build does (IndexedDB, shared by tabs); a second bare page with the
- * SDK's default memory cache shows what that persistence costs the SDK itself. Rows:
+ * SDK's default memory cache shows what that persistence costs the SDK itself, and a twin of the
+ * floor, measured the same way, how far a ratio moves with the machine's noise alone. Rows:
  * - "Send" pressed → the bubble in the peer's page;
  * - the sender's share of it: "Send" → the message's bytes leaving the page; the way from there
  *   to the peer's page; and the receiver's share: the bytes reaching the page → its bubble;
@@ -76,11 +77,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-/** The app; the floor, with the app's cache; the bare SDK with its default memory cache. */
-const SIDES = ['app', 'floor', 'memory'] as const;
+/** The app; the floor, with the app's cache, and its twin; the bare SDK with its memory cache. */
+const SIDES = ['app', 'floor', 'twin', 'memory'] as const;
 type Side = (typeof SIDES)[number];
-const BARE_CACHE: Record<Exclude<Side, 'app'>, FloorCache> = {
+type BareSide = Exclude<Side, 'app'>;
+const BARE_CACHE: Record<BareSide, FloorCache> = {
   floor: 'persistent',
+  twin: 'persistent',
   memory: 'memory',
 };
 type PerSide<T> = Record<Side, T>;
@@ -254,16 +257,27 @@ async function listRun(
 interface Row {
   memory: number;
   floor: number;
+  twin: number;
   app: number;
   /** app / floor, the target's ratio. */
   ratio: number;
+  /** twin / floor: what noise alone makes of a ratio that should be 1. */
+  ratio_twin: number;
   /** app / the bare SDK with a memory cache. */
   ratio_memory: number;
 }
 
 function row(figures: Samples): Row {
-  const { memory, floor, app } = perSide((side) => p50(figures[side]));
-  return { memory, floor, app, ratio: round(app / floor), ratio_memory: round(app / memory) };
+  const { memory, floor, twin, app } = perSide((side) => p50(figures[side]));
+  return {
+    memory,
+    floor,
+    twin,
+    app,
+    ratio: round(app / floor),
+    ratio_twin: round(twin / floor),
+    ratio_memory: round(app / memory),
+  };
 }
 
 /** Sends `count` messages from `pair` and counts the writes of both pages until they settle. */
@@ -312,7 +326,7 @@ const listName = (size: number) => `list N=${size}: peer's write → first row`;
 const listShareName = (size: number) => `list N=${size}: receiver's share`;
 const listCompletedName = (size: number) => `list N=${size}: share after the last bytes`;
 
-const COLUMNS = ['memory', 'floor', 'app', 'ratio', 'ratio_memory'] as const;
+const COLUMNS = ['memory', 'floor', 'twin', 'app', 'ratio', 'ratio_twin', 'ratio_memory'] as const;
 
 function table(title: string, rows: Record<string, Row>): string {
   const line = (name: string, cells: (string | number)[]) =>
@@ -360,7 +374,7 @@ async function main(): Promise<void> {
     await byTestId(bo, 'chat').waitFor();
 
     // A bare pair's conversation is stored as the app stores one; its writes meet the rules.
-    const barePair = async (side: Exclude<Side, 'app'>): Promise<ChatPair> => {
+    const barePair = async (side: BareSide): Promise<ChatPair> => {
       const [seeded] = await seedConversations(`${side}-chat`, `${side}-a`, `${side}-b`, 1);
       const open = async (sub: string) =>
         openFloorPage(await context(), target, 'chat', sub, BARE_CACHE[side], { doc: seeded!.id });
@@ -373,12 +387,18 @@ async function main(): Promise<void> {
     const pairs: PerSide<ChatPair> = {
       app: { sender: ada, receiver: bo, conversation: appChat },
       floor: await barePair('floor'),
+      twin: await barePair('twin'),
       memory: await barePair('memory'),
     };
     // One writer for every side's lists, so that its own cost weighs on all of them alike.
     const peer = await openFloorPage(await context(), target, 'peer', 'floor-peer', 'memory');
-    const bareListContexts = new Map<number, BrowserContext>();
-    for (const size of SIZES) bareListContexts.set(size, await context());
+    // A context each: pages of one context share its IndexedDB, and with it one Firestore cache.
+    const bareListContexts = new Map<string, BrowserContext>();
+    for (const size of SIZES) {
+      for (const side of Object.keys(BARE_CACHE)) {
+        bareListContexts.set(`${side}${size}`, await context());
+      }
+    }
 
     for (const side of SIDES) {
       await watchPresses(pairs[side].sender, 'chat.send');
@@ -404,11 +424,16 @@ async function main(): Promise<void> {
       rows[oneDocumentName(DELIVERY_SHARE)] = row(single.share);
       for (const size of SIZES) {
         const appContext = appListContexts.get(size)!;
-        const bareContext = bareListContexts.get(size)!;
-        const bare = (side: Exclude<Side, 'app'>): ListReceiver => ({
+        const bare = (side: BareSide): ListReceiver => ({
           uid: `${side}-list${size}`,
           open: () =>
-            openFloorPage(bareContext, target, 'list', `${side}-list${size}`, BARE_CACHE[side]),
+            openFloorPage(
+              bareListContexts.get(`${side}${size}`)!,
+              target,
+              'list',
+              `${side}-list${size}`,
+              BARE_CACHE[side],
+            ),
         });
         const receivers: PerSide<ListReceiver> = {
           app: {
@@ -421,6 +446,7 @@ async function main(): Promise<void> {
             },
           },
           floor: bare('floor'),
+          twin: bare('twin'),
           memory: bare('memory'),
         };
         let list: Awaited<ReturnType<typeof listRun>>;
@@ -441,7 +467,7 @@ async function main(): Promise<void> {
 
     const summary = Object.fromEntries(
       Object.keys(runs[0]!).map((name) => {
-        const spread = (key: 'ratio' | 'ratio_memory') => {
+        const spread = (key: 'ratio' | 'ratio_twin' | 'ratio_memory') => {
           const ratios = runs
             .map((rows) => rows[name]![key])
             .filter(Number.isFinite)
@@ -453,22 +479,30 @@ async function main(): Promise<void> {
           {
             memory_p50_ms: runs.map((rows) => rows[name]!.memory),
             floor_p50_ms: runs.map((rows) => rows[name]!.floor),
+            twin_p50_ms: runs.map((rows) => rows[name]!.twin),
             app_p50_ms: runs.map((rows) => rows[name]!.app),
             ratio: spread('ratio'),
+            ratio_twin: spread('ratio_twin'),
             ratio_memory: spread('ratio_memory'),
           },
         ];
       }),
     );
     progress(
-      `over ${RUNS} runs, min / median / max of app/floor, then of app/memory (median p50 ms: memory, floor, app)`,
+      `over ${RUNS} runs, min / median / max of app/floor, of twin/floor and of app/memory (median p50 ms: memory, floor, twin, app)`,
     );
     for (const [name, figures] of Object.entries(summary)) {
       const spread = ({ min, median: mid, max }: typeof figures.ratio) =>
         `${min} / ${mid} / ${max}`;
-      const ms = [figures.memory_p50_ms, figures.floor_p50_ms, figures.app_p50_ms].map(p50);
+      const ms = [
+        figures.memory_p50_ms,
+        figures.floor_p50_ms,
+        figures.twin_p50_ms,
+        figures.app_p50_ms,
+      ].map(p50);
+      const spreads = [figures.ratio, figures.ratio_twin, figures.ratio_memory].map(spread);
       progress(
-        `  ${name.padEnd(50)} ${spread(figures.ratio).padEnd(20)} ${spread(figures.ratio_memory).padEnd(20)} (${ms.join(', ')})`,
+        `  ${name.padEnd(50)} ${spreads.map((cell) => cell.padEnd(20)).join(' ')} (${ms.join(', ')})`,
       );
     }
 
