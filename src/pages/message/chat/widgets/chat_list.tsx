@@ -20,7 +20,6 @@ import { MESSAGE_PAGE_SIZE } from '../message_stream';
 import { useChat } from '../scope';
 import { useArrivals } from './arrivals';
 import { bubbleLabel } from './bubble_label';
-import { ChatCell } from './chat_cell';
 import { ChatLeftItem } from './chat_left_item';
 import { ChatRightItem } from './chat_right_item';
 import { NewMessagesPill } from './new_messages_pill';
@@ -123,7 +122,6 @@ export const ChatList = observer(function ChatList() {
           const own = item.uid === userId;
           return <Row item={item} own={own} sender={own ? 'You' : peerName} />;
         }}
-        CellRendererComponent={ChatCell}
         style={styles.list}
         // Reversed: the content's top edge is the screen's bottom, above the input bar.
         contentContainerStyle={{ paddingTop: screen.h(50) }}
