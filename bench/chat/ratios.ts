@@ -332,7 +332,7 @@ function table(title: string, rows: Record<string, Row>): string {
   const line = (name: string, cells: (string | number)[]) =>
     `  ${name.padEnd(50)}${cells.map((cell) => String(cell).padStart(13)).join('')}`;
   return [
-    `${title} (memory: the bare SDK with its memory cache; floor: with the app's cache)`,
+    `${title} (memory: the bare SDK with its memory cache; floor and its twin: with the app's cache)`,
     line('row (p50, ms)', [...COLUMNS]),
     ...Object.entries(rows).map(([name, figures]) =>
       line(
