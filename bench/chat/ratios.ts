@@ -22,6 +22,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -72,8 +73,6 @@ const median = (values: number[]) =>
     50,
   );
 const p50 = (values: number[]) => round(median(values.filter(Number.isFinite)));
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 

@@ -2,8 +2,8 @@
  * Init script of every bench page, run before the page's own scripts: records when the bytes
  * of each bench text (`MK…KM`) first reach the page, from the XHR streams and fetch bodies the
  * Firestore SDK listens over, when the page first sends one out, and when the first
- * conversation row first shows one. Bundled
- * apart from the app, and read back by the bench through the window.
+ * conversation row first shows one. Bundled apart from the app, and read back by the bench
+ * through the window.
  */
 export {};
 
