@@ -36,14 +36,16 @@ export async function lease(
 }
 
 /**
- * The Firestore emulator has answered a clear with a 500 once, in a full run on a loaded
- * machine, and never since: a clear that fails so is tried again before the file fails on it.
+ * On a loaded machine the Firestore emulator has answered a clear with a 500, and with a 499
+ * ("call already cancelled") while it was closing a listener's stream: a clear that fails so
+ * is tried again before the file fails on it.
  */
 async function request(url: string, attempts = 3): Promise<void> {
   const response = await fetch(url, { method: 'DELETE' });
   if (response.ok) return;
   const answer = `DELETE ${url} answered ${response.status}: ${await response.text()}`;
-  if (response.status < 500 || attempts <= 1) throw new Error(answer);
+  const transient = response.status === 499 || response.status >= 500;
+  if (!transient || attempts <= 1) throw new Error(answer);
   await request(url, attempts - 1);
 }
 

@@ -27,8 +27,6 @@ import { signedInDevice, startAppCloud, stopAppCloud } from '../../../../test/ap
 import type { Clock } from './clock';
 import { ChatController } from './controller';
 
-jest.setTimeout(60_000);
-
 const me = { id: '100000000000000000041', name: 'Ada', type: 'google' as const };
 const peer = 'u-peer';
 
@@ -121,7 +119,8 @@ async function openChat(): Promise<ChatController> {
   return chat;
 }
 
-const until = (predicate: () => boolean) => when(predicate, { timeout: 15_000 });
+// Past the SDK's longest back-off: on a loaded run the emulator now and then drops a stream.
+const until = (predicate: () => boolean) => when(predicate, { timeout: 90_000 });
 const conversation = async () => (await getDoc(doc(admin.db, 'message', convId))).data()!;
 /** Polls the stored conversation (a few round trips) until `accept` takes it. */
 async function storedUntil(accept: (data: DocumentData) => boolean): Promise<DocumentData> {
