@@ -24,6 +24,9 @@ module.exports = {
       transformIgnorePatterns: appTransformIgnorePatterns,
       transform: { ...appPreset.transform, '\\.mjs$': appPreset.transform['\\.[jt]sx?$'] },
       setupFilesAfterEnv: ['<rootDir>/test/setup-fetch.ts', '<rootDir>/test/setup-app.ts'],
+      // Worklets need the native runtime: the packages' resolver takes their web builds, which
+      // run worklets on the JS thread as the web app does.
+      resolver: 'react-native-reanimated/jest/resolver',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {

@@ -20,7 +20,7 @@ import { MeItem } from '@/pages/profile/widgets/me_item';
 
 /** Renders them all, once the icons' font has loaded (which redraws them). */
 async function renderScreens() {
-  render(screens());
+  await render(screens());
   await act(async () => {});
 }
 

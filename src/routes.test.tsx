@@ -93,32 +93,32 @@ describe('the shell', () => {
     expect(screen.getByTestId('tab.chat')).toBeSelected();
     expect(contactInit).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('tab.person'));
+    await fireEvent.press(screen.getByTestId('tab.person'));
     expect(await screen.findByTestId('profile')).toBeVisible();
     expect(screen.getByTestId('tab.person')).toBeSelected();
     expect(screen.getByTestId('tab.chat')).not.toBeSelected();
     // The first page is kept, hidden, so it comes back as it was left.
     expect(screen.getByTestId('message', { includeHiddenElements: true })).not.toBeVisible();
 
-    fireEvent.press(screen.getByTestId('tab.contact'));
+    await fireEvent.press(screen.getByTestId('tab.contact'));
     expect(await screen.findByTestId('contact')).toBeVisible();
     expect(screen.getByTestId('profile', { includeHiddenElements: true })).not.toBeVisible();
     expect(contactInit).toHaveBeenCalledTimes(1);
 
     // Tapping the selected tab changes nothing.
-    fireEvent.press(screen.getByTestId('tab.contact'));
+    await fireEvent.press(screen.getByTestId('tab.contact'));
     expect(registry.find(ApplicationController).state.page).toBe(1);
   });
 
   test('replacing the shell closes its controller and the three tab controllers', async () => {
     await renderApp('/application');
     await screen.findByTestId('message');
-    fireEvent.press(screen.getByTestId('tab.person'));
+    await fireEvent.press(screen.getByTestId('tab.person'));
     await screen.findByTestId('profile');
     const shell = registry.find(ApplicationController);
     const tabs = [registry.find(MessageController), registry.find(ProfileController)];
 
-    act(() => Nav.offNamed('/sign_in'));
+    await act(() => Nav.offNamed('/sign_in'));
     await screen.findByText('Sign in with social networks');
 
     for (const type of [
@@ -170,12 +170,12 @@ describe('the welcome screen', () => {
     const state = registry.find(WelcomeController).state;
     const pager = screen.getByTestId('welcome.pager');
     const width = 750; // the test window's width
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width - 300, y: 0 } } });
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * width - 300, y: 0 } } });
     expect(state.index).toBe(2);
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width + 100, y: 0 } } });
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: width + 100, y: 0 } } });
     expect(state.index).toBe(1);
 
-    fireEvent.press(screen.getByText('Login'));
+    await fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Sign in with social networks')).toBeVisible();
     expect(app.getPathname()).toBe('/sign_in');
     expect(registry.isRegistered(WelcomeController)).toBe(false);

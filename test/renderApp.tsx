@@ -11,10 +11,13 @@ import { startServices } from './services';
 export async function renderApp(url = '/', { beforeRender }: { beforeRender?: () => void } = {}) {
   await startServices();
   beforeRender?.();
-  const app = renderRouter(path.resolve(__dirname, '../src/app'), { initialUrl: url });
+  const app = await renderRouter(path.resolve(__dirname, '../src/app'), { initialUrl: url });
   // renderRouter turns on fake timers; the first frame's callbacks run, then the SDKs'
-  // requests to the emulators get real ones.
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
+  // requests to the emulators get real ones, already while act flushes what those callbacks
+  // started.
+  await act(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
   return app;
 }

@@ -10,9 +10,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Nor has expo-crypto: its web half stands in, on Node's Web Crypto.
-jest.mock('expo-crypto/build/ExpoCrypto', () =>
-  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+// Nor has expo-crypto: its web half stands in, on Node's Web Crypto. By path: the package
+// exports only its entry.
+jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('../node_modules/expo-crypto/build/ExpoCrypto.web'),
 );
 
 // Nor has the keyboard package: the stand-in it ships for tests (a plain provider and views).

@@ -78,8 +78,8 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 test("under StrictMode a route's controllers live as long as the route, built once", async () => {
-  renderStrict();
-  act(() => Nav.toNamed('/probe', { id: 'p1' }));
+  await renderStrict();
+  await act(() => Nav.toNamed('/probe', { id: 'p1' }));
   expect(await screen.findByText('p1')).toBeTruthy();
   expect(registry.isRegistered(Probe)).toBe(true);
   expect(Probe.built).toHaveLength(1);
@@ -87,15 +87,15 @@ test("under StrictMode a route's controllers live as long as the route, built on
   expect(registry.find(Probe)).toBe(probe);
   expect(probe!.isClosed).toBe(false);
 
-  act(() => Nav.back());
+  await act(() => Nav.back());
   expect(await screen.findByTestId('home')).toBeTruthy();
   expect(registry.isRegistered(Probe)).toBe(false);
   expect(probe!.isClosed).toBe(true);
 });
 
 test('under StrictMode the guards are asked once, and a redirected binding never runs', async () => {
-  const app = renderStrict();
-  act(() => Nav.toNamed('/guarded'));
+  const app = await renderStrict();
+  await act(() => Nav.toNamed('/guarded'));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(redirect).toHaveBeenCalledTimes(1);
@@ -103,17 +103,17 @@ test('under StrictMode the guards are asked once, and a redirected binding never
 });
 
 test('a route whose content loads apart opens when it arrives, and not once the route is gone', async () => {
-  renderStrict();
-  act(() => Nav.toNamed('/lazy', { id: 'p2' }));
+  await renderStrict();
+  await act(() => Nav.toNamed('/lazy', { id: 'p2' }));
   expect(registry.isRegistered(Probe)).toBe(false);
   await act(async () => arrive({ page: ProbePage, binding }));
   expect(await screen.findByText('p2')).toBeTruthy();
   expect(Probe.built).toHaveLength(1);
 
-  act(() => Nav.back());
+  await act(() => Nav.back());
   expect(await screen.findByTestId('home')).toBeTruthy();
-  act(() => Nav.toNamed('/lazy', { id: 'p3' }));
-  act(() => Nav.back());
+  await act(() => Nav.toNamed('/lazy', { id: 'p3' }));
+  await act(() => Nav.back());
   await act(async () => arrive({ page: ProbePage, binding }));
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(registry.isRegistered(Probe)).toBe(false);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 export const designSize = { width: 360, height: 690 } as const;
 
@@ -48,8 +48,9 @@ class ScreenAdapter {
 
   /** Follows the window's size until the returned function is called. */
   follow(): () => void {
-    const subscription = Dimensions.addEventListener('change', ({ window }) =>
-      this.resize(window.width, window.height),
+    const subscription = Dimensions.addEventListener(
+      'change',
+      ({ window }: { window: ScaledSize }) => this.resize(window.width, window.height),
     );
     const now = Dimensions.get('window');
     this.resize(now.width, now.height);

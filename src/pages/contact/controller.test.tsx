@@ -46,7 +46,7 @@ async function conversations() {
 
 async function contactTab() {
   const app = await renderApp('/application');
-  fireEvent.press(await screen.findByTestId('tab.contact'));
+  await fireEvent.press(await screen.findByTestId('tab.contact'));
   await screen.findByTestId('contact.item.u-bo');
   return app;
 }
@@ -72,7 +72,7 @@ test('a user document that does not decode is logged and left out; the rest show
 
 test('a first tap creates exactly one conversation and opens it; a second tap writes nothing', async () => {
   const app = await contactTab();
-  fireEvent.press(screen.getByTestId('contact.item.u-bo'));
+  await fireEvent.press(screen.getByTestId('contact.item.u-bo'));
   await waitFor(() => expect(app.getPathname()).toBe('/chat'));
 
   const [created, ...others] = await conversations();
@@ -94,9 +94,9 @@ test('a first tap creates exactly one conversation and opens it; a second tap wr
     to_avatar: 'http://127.0.0.1:1/bo.png',
   });
 
-  act(() => Nav.back());
+  await act(() => Nav.back());
   await waitFor(() => expect(app.getPathname()).toBe('/application'));
-  fireEvent.press(await screen.findByTestId('contact.item.u-bo'));
+  await fireEvent.press(await screen.findByTestId('contact.item.u-bo'));
   await waitFor(() => expect(app.getSearchParams()['doc_id']).toBe(created!.id));
   expect(await conversations()).toHaveLength(1);
 });
@@ -114,7 +114,7 @@ test('a conversation the peer started is opened, not duplicated', async () => {
     msg_num: 0,
   });
   const app = await contactTab();
-  fireEvent.press(screen.getByTestId('contact.item.u-cy'));
+  await fireEvent.press(screen.getByTestId('contact.item.u-cy'));
   await waitFor(() => expect(app.getSearchParams()['doc_id']).toBe(theirs.id));
   expect(await conversations()).toHaveLength(1);
 });

@@ -107,7 +107,7 @@ describe('the conversation list', () => {
     await conversation({ from_uid: 'u-fay', to_uid: me.id, from_name: 'Fay', last_time: ago(0) });
     await waitFor(() => expect(rowNames()).toContain('Fay'));
 
-    fireEvent.press(screen.getByTestId(`message.item.${mine.id}`));
+    await fireEvent.press(screen.getByTestId(`message.item.${mine.id}`));
     await waitFor(() => expect(app.getPathname()).toBe('/chat'));
     expect(app.getSearchParams()).toEqual({
       doc_id: mine.id,

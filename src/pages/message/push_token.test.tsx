@@ -179,7 +179,7 @@ describe('opening a notification', () => {
   it('opens the chat it is about, with the sender as the peer', async () => {
     const messaging = new FakeDeviceMessaging();
     const app = await shellWith(messaging);
-    act(() => messaging.emitOpened({ notification, data: chat }));
+    await act(() => messaging.emitOpened({ notification, data: chat }));
     await waitFor(() => expect(app.getPathname()).toBe('/chat'));
     expect(app.getSearchParams()).toEqual(chat);
     // The chat screen logs lines of its own after these.
@@ -205,14 +205,14 @@ describe('opening a notification', () => {
   ])('with %s is logged and opens nothing', async (_, message, dataLine) => {
     const messaging = new FakeDeviceMessaging();
     const app = await shellWith(messaging);
-    act(() => messaging.emitOpened(message));
+    await act(() => messaging.emitOpened(message));
     expect(lines).toEqual(['onOpenApp: null/null', 'message.data------------', dataLine]);
     // A good one after it opens the chat, and back returns straight to the shell: the
     // first one pushed nothing.
-    act(() => messaging.emitOpened({ data: chat }));
+    await act(() => messaging.emitOpened({ data: chat }));
     await waitFor(() => expect(app.getPathname()).toBe('/chat'));
     expect(app.getSearchParams()).toEqual(chat);
-    act(() => Nav.back());
+    await act(() => Nav.back());
     await waitFor(() => expect(app.getPathname()).toBe('/application'));
   });
 

@@ -39,7 +39,7 @@ async function profileTab(type: SignInType, options: FakeSignInOptions = {}) {
     beforeRender: () =>
       registry.lazyPut(ProfileController, () => new ProfileController(fake.clients)),
   });
-  fireEvent.press(await screen.findByTestId('tab.person'));
+  await fireEvent.press(await screen.findByTestId('tab.person'));
   await screen.findByTestId('profile.head');
   return { app, calls: fake.calls, id };
 }
@@ -51,7 +51,7 @@ test('shows the card and the seven entries; only Logout acts', async () => {
   const entries = ['Account', 'Chat', 'Notification', 'Privacy', 'Help', 'About', 'Logout'];
   for (const name of entries) expect(screen.getByTestId(`profile.item.${name}`)).toBeTruthy();
   for (const name of entries.slice(0, 6))
-    fireEvent.press(screen.getByTestId(`profile.item.${name}`));
+    await fireEvent.press(screen.getByTestId(`profile.item.${name}`));
   expect(app.getPathname()).toBe('/application');
 });
 
@@ -66,7 +66,7 @@ test.each([
     if (type === 'apple') await StorageService.to.setString('user_type', 'apple');
     const firestoreBefore = cloudDb();
 
-    fireEvent.press(screen.getByTestId('profile.item.Logout'));
+    await fireEvent.press(screen.getByTestId('profile.item.Logout'));
     await screen.findByText('Sign in with social networks');
     expect(app.getPathname()).toBe('/sign_in');
     expect(calls).toEqual([call]);
@@ -105,7 +105,7 @@ test.each([
       const { app, calls } = await profileTab(type, { signOutError: new Error('no network') });
       expect(cloudAuth().currentUser).not.toBeNull();
 
-      fireEvent.press(screen.getByTestId('profile.item.Logout'));
+      await fireEvent.press(screen.getByTestId('profile.item.Logout'));
       await screen.findByText('Sign in with social networks');
       expect(app.getPathname()).toBe('/sign_in');
       expect(calls).toEqual([call]);

@@ -115,7 +115,7 @@ test('a second sign-in writes no second document and changes nothing', async () 
   const before = await storedUsers();
   // A new start of the program: the first one's screens go, or they would render against the
   // registry the second one resets.
-  first.app.unmount();
+  await first.app.unmount();
 
   const again = await signInScreen({ google: { ...ada, displayName: 'Ada Lovelace' } });
   await again.controller().handleSignIn('google');

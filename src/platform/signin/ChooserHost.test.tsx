@@ -17,7 +17,7 @@ const inMemory: AccountSource = async (provider) => accounts[provider];
 
 async function open(provider: Provider, source: AccountSource = inMemory) {
   const chooser = new AccountChooser(source);
-  render(<ChooserView chooser={chooser} />);
+  await render(<ChooserView chooser={chooser} />);
   let answer!: Promise<LocalAccount | null>;
   await act(async () => {
     answer = chooser.choose(provider);
@@ -32,7 +32,7 @@ test('lists the asked provider accounts only, and picking one answers with it', 
   expect(screen.getByText('grace@example.com')).toBeTruthy();
   expect(screen.queryByTestId('chooser.account.2001')).toBeNull();
 
-  fireEvent.press(screen.getByTestId('chooser.account.104'));
+  await fireEvent.press(screen.getByTestId('chooser.account.104'));
   await expect(answer).resolves.toEqual(accounts.google[0]);
   expect(screen.queryByTestId('chooser')).toBeNull();
 });
@@ -48,12 +48,12 @@ test.each([
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('chooser.add.submit')).toBeDisabled();
     // Apple shares no name, so its form asks for the e-mail alone.
-    if (name) fireEvent.changeText(screen.getByTestId('chooser.add.name'), ` ${name} `);
+    if (name) await fireEvent.changeText(screen.getByTestId('chooser.add.name'), ` ${name} `);
     else expect(screen.queryByTestId('chooser.add.name')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'not-an-address');
+    await fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'not-an-address');
     expect(screen.getByTestId('chooser.add.submit')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'ada@example.com ');
-    fireEvent.press(screen.getByTestId('chooser.add.submit'));
+    await fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'ada@example.com ');
+    await fireEvent.press(screen.getByTestId('chooser.add.submit'));
 
     const added = await answer;
     expect(added).toEqual({
@@ -67,14 +67,14 @@ test.each([
 
 test('cancel answers null', async () => {
   const { answer } = await open('facebook');
-  fireEvent.press(screen.getByTestId('chooser.cancel'));
+  await fireEvent.press(screen.getByTestId('chooser.cancel'));
   await expect(answer).resolves.toBeNull();
   expect(screen.queryByTestId('chooser')).toBeNull();
 });
 
 test('a second request cancels the open one and shows its own provider', async () => {
   const { chooser, answer } = await open('google');
-  fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'half@typed.com');
+  await fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'half@typed.com');
   let second!: Promise<LocalAccount | null>;
   await act(async () => {
     second = chooser.choose('facebook');
@@ -82,7 +82,7 @@ test('a second request cancels the open one and shows its own provider', async (
   await expect(answer).resolves.toBeNull();
   expect(screen.getByText('Choose a Facebook account')).toBeTruthy();
   expect(screen.getByTestId('chooser.add.email')).toHaveProp('value', '');
-  fireEvent.press(screen.getByTestId('chooser.account.2001'));
+  await fireEvent.press(screen.getByTestId('chooser.account.2001'));
   await expect(second).resolves.toEqual(accounts.facebook[0]);
 });
 
@@ -93,7 +93,7 @@ test('a listing that fails is shown, and an account can still be added', async (
   expect(
     screen.getByText('Could not list the accounts: the Auth emulator answered 500'),
   ).toBeTruthy();
-  fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'tim@example.com');
-  fireEvent.press(screen.getByTestId('chooser.add.submit'));
+  await fireEvent.changeText(screen.getByTestId('chooser.add.email'), 'tim@example.com');
+  await fireEvent.press(screen.getByTestId('chooser.add.submit'));
   await expect(answer).resolves.toMatchObject({ email: 'tim@example.com' });
 });

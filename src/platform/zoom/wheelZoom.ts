@@ -1,5 +1,8 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Phones have no wheel: pinching zooms. */
-export function useWheelZoom(_frame: RefObject<View | null>, _zoomBy: (factor: number) => void) {}
+export function useWheelZoom(
+  _frame: RefObject<HostInstance | null>,
+  _zoomBy: (factor: number) => void,
+) {}

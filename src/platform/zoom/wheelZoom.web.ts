@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 // One notch of a mouse wheel (100 px) zooms by about a fifth.
 const ZOOM_PER_PIXEL = 0.002;
@@ -8,7 +8,10 @@ const ZOOM_PER_PIXEL = 0.002;
  * The wheel (and a trackpad pinch, which browsers send as a ctrl-wheel) over `frame` calls
  * `zoomBy` with the factor to scale the picture by.
  */
-export function useWheelZoom(frame: RefObject<View | null>, zoomBy: (factor: number) => void) {
+export function useWheelZoom(
+  frame: RefObject<HostInstance | null>,
+  zoomBy: (factor: number) => void,
+) {
   // The latest callback, so that a new one each render does not re-attach the listener.
   const latest = useRef(zoomBy);
   useEffect(() => {

@@ -78,7 +78,7 @@ describe('a chat opened with parameters it cannot trust is refused', () => {
   ])('%s: back to the list with a toast', async (_, parameters) => {
     const app = await renderApp('/application');
     await screen.findByTestId('tab.contact');
-    act(() => Nav.toNamed(AppRoutes.Chat, parameters));
+    await act(() => Nav.toNamed(AppRoutes.Chat, parameters));
     expect(await screen.findByText(CHAT_REFUSED)).toBeTruthy();
     await waitFor(() => expect(app.getPathname()).toBe('/application'));
     expect(lines.some((line) => line.startsWith('Chat refused: '))).toBe(true);
@@ -99,7 +99,7 @@ describe('an opened chat takes its peer from the conversation', () => {
   ])('%s', async (_, docId, peer) => {
     const app = await renderApp('/application');
     await screen.findByTestId('tab.contact');
-    act(() =>
+    await act(() =>
       Nav.toNamed(AppRoutes.Chat, {
         doc_id: docId,
         to_uid: 'u-eve',

@@ -5,10 +5,6 @@ import { registry } from '@/core/registry';
 import { renderApp } from '../../../../test/renderApp';
 import { PhotoImageViewController } from './controller';
 
-// Worklets need the native runtime; under jest the package's own stand-in runs them on the JS
-// thread, as the web build does.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 const picture = 'http://127.0.0.1:9/v0/b/bucket/o/abcdefghijklmno.png?alt=media&token=t';
 
 test.each([

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type HostInstance, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -12,7 +12,7 @@ import { placePicture, type Zoom } from './zoom';
  * panned by dragging. It is downloaded straight from `url`, not through the picture cache.
  */
 export function ZoomablePicture({ url }: { url: string }) {
-  const frameRef = useRef<View>(null);
+  const frameRef = useRef<HostInstance>(null);
   const frame = useSharedValue({ width: 0, height: 0 });
   const scale = useSharedValue(1);
   const x = useSharedValue(0);

@@ -139,7 +139,7 @@ export const ChatList = observer(function ChatList() {
         ListFooterComponent={
           controller.loadingOlder ? (
             <ActivityIndicator testID="chat.loadingOlder" style={{ margin: screen.w(10) }} />
-          ) : null
+          ) : undefined
         }
       />
       <NewMessagesPill reading={reading} onPress={toNewest} />
