@@ -5,7 +5,6 @@
  * when one is missing.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { reversedClientId, writeNativePlaceholders } from './scripts/native-placeholders';
 
@@ -92,29 +91,14 @@ const PRODUCTION_SETTINGS = {
     'MURMLY_GOOGLE_SERVICE_INFO_PLIST',
   ],
 } as const;
-
-/**
- * Fails a production prebuild, not `expo start` or a web export, naming every setting the
- * platform lacks.
- */
-const withRequiredSettings: ConfigPlugin = (config) => {
-  const check =
-    (platform: keyof typeof PRODUCTION_SETTINGS) =>
-    <T>(modConfig: T): T => {
-      const missing = PRODUCTION_SETTINGS[platform].filter((name) => env(name) === undefined);
-      if (missing.length > 0) {
-        throw new Error(
-          `A production build for ${platform} needs these settings: ${missing.join(', ')}`,
-        );
-      }
-      return modConfig;
-    };
-  // Dangerous mods run before the others, so this comes ahead of the plugins' own errors.
-  return withDangerousMod(withDangerousMod(config, ['ios', check('ios')]), [
-    'android',
-    check('android'),
-  ]);
-};
+/** Stops a production prebuild that lacks any of them, naming them all. */
+const requiredSettingsCheck = (): [string, unknown] => [
+  './plugins/withRequiredSettings',
+  {
+    android: PRODUCTION_SETTINGS.android.filter((name) => env(name) === undefined),
+    ios: PRODUCTION_SETTINGS.ios.filter((name) => env(name) === undefined),
+  },
+];
 
 // Brand colours of the splash screen (light, dark) and of the notification icon.
 const BRAND = '#837BE8';
@@ -254,10 +238,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           android: { usesCleartextTraffic: !production },
         },
       ],
+      // Last, so that its check runs first.
+      ...(production ? [requiredSettingsCheck()] : []),
     ],
     experiments: {
       typedRoutes: false,
     },
   };
-  return production ? withRequiredSettings(expoConfig) : expoConfig;
+  return expoConfig;
 };
