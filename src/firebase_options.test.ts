@@ -36,9 +36,10 @@ test('the running platform (iOS under test) picks its record', () => {
 describe('a production build', () => {
   const saved = { ...process.env };
   // Only the case's own settings: none of the caller's.
-  const withoutSettings = Object.fromEntries(
-    Object.entries(saved).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
+  const withoutSettings: NodeJS.ProcessEnv = { ...saved };
+  for (const name of Object.keys(saved)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete withoutSettings[name];
+  }
   afterEach(() => {
     process.env = { ...saved };
   });

@@ -401,12 +401,18 @@ describe.each(cases)('$name build', (c) => {
       keyPassword: "System.getenv('MURMLY_ANDROID_KEY_PASSWORD')",
     });
     expect(signing).toContain("def keystore = System.getenv('MURMLY_ANDROID_KEYSTORE')");
+    // Nothing the build was given for signing is written anywhere in the Android project.
+    const written = await Promise.all(
+      (await readdir(join(android(), 'android'), { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
+    );
     for (const secret of [
-      'prod-test-store-password',
-      'prod-test-key-password',
-      'keys/upload.jks',
+      PRODUCTION.MURMLY_ANDROID_KEYSTORE,
+      PRODUCTION.MURMLY_ANDROID_KEYSTORE_PASSWORD,
+      PRODUCTION.MURMLY_ANDROID_KEY_PASSWORD,
     ]) {
-      expect(gradle).not.toContain(secret);
+      expect(written.filter((text) => text.includes(secret))).toEqual([]);
     }
     const release = uncommented(gradleBlock(gradle, 'android', 'buildTypes', 'release'));
     expect(release.match(/^\s*signingConfig (.+)$/m)![1]).toBe(c.releaseSignedBy);
