@@ -65,8 +65,8 @@ const ANDROID_SIGNING = {
 };
 
 // What a production build of each platform must be given: the app's Firebase record for the
-// platform (src/config/settings.ts), Google's web client for ID tokens, Facebook Login, the
-// Firebase files and Android's upload key. Without them the local placeholders would ship.
+// platform (as src/config/settings.ts reads it), Google's web client for ID tokens, Facebook
+// Login, the Firebase file and Android's upload key.
 const BOTH = [
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
