@@ -5,7 +5,6 @@
  * when one is missing.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { reversedClientId, writeNativePlaceholders } from './scripts/native-placeholders';
 
@@ -57,18 +56,55 @@ function firebaseFiles(root: string) {
   };
 }
 
-/** Fails prebuild, not `expo start` or a web export, when a production build lacks a setting. */
-const withRequiredSettings: ConfigPlugin<Record<string, string | undefined>> = (config, values) => {
-  const check = <T>(modConfig: T): T => {
-    const missing = Object.keys(values).filter((name) => values[name] === undefined);
-    if (missing.length > 0) {
-      throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
-    }
-    return modConfig;
-  };
-  // Dangerous mods run before the others, so this comes ahead of the plugins' own errors.
-  return withDangerousMod(withDangerousMod(config, ['ios', check]), ['android', check]);
+// Android release signing, read by Gradle from the environment (plugins/withReleaseSigning).
+const ANDROID_SIGNING = {
+  storeFile: 'MURMLY_ANDROID_KEYSTORE',
+  storePassword: 'MURMLY_ANDROID_KEYSTORE_PASSWORD',
+  keyAlias: 'MURMLY_ANDROID_KEY_ALIAS',
+  keyPassword: 'MURMLY_ANDROID_KEY_PASSWORD',
 };
+
+// What a production build of each platform must be given: the app's Firebase record for the
+// platform (as src/config/settings.ts reads it), Google's web client for ID tokens, Facebook
+// Login, the Firebase file and Android's upload key.
+const BOTH = [
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'MURMLY_FACEBOOK_APP_ID',
+  'MURMLY_FACEBOOK_CLIENT_TOKEN',
+];
+const PRODUCTION_SETTINGS = {
+  android: [
+    ...BOTH,
+    'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+    'MURMLY_GOOGLE_SERVICES_JSON',
+    ...Object.values(ANDROID_SIGNING),
+  ],
+  ios: [
+    ...BOTH,
+    'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
+    'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
+    'MURMLY_GOOGLE_SERVICE_INFO_PLIST',
+  ],
+} as const;
+/** Stops a production prebuild that lacks any of them, naming them all. */
+const requiredSettingsCheck = (): [string, unknown] => [
+  './plugins/withRequiredSettings',
+  {
+    android: PRODUCTION_SETTINGS.android.filter((name) => env(name) === undefined),
+    ios: PRODUCTION_SETTINGS.ios.filter((name) => env(name) === undefined),
+  },
+];
+
+// Brand colours of the splash screen (light, dark) and of the notification icon.
+const BRAND = '#837BE8';
+const BRAND_DARK = '#1E1446';
+// White on transparent, one picture per density (scripts/make-assets.mjs).
+const NOTIFICATION_ICON = './assets/images/notification-icon';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const files = firebaseFiles(projectRoot);
@@ -82,6 +118,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: APP_ID,
+      icon: './assets/images/icon-ios.png',
       supportsTablet: false,
       googleServicesFile: files.googleServiceInfoPlist,
       usesAppleSignIn: true,
@@ -108,10 +145,17 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // adjustResize, as the keyboard package asks: drawn edge to edge, the window keeps its
       // size and the chat lifts its own content above the keyboard, as on iOS.
       softwareKeyboardLayoutMode: 'resize',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-foreground.png',
+        backgroundImage: './assets/images/adaptive-background.png',
+        monochromeImage: './assets/images/adaptive-monochrome.png',
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // Merged in by libraries or the template; the app records no audio, writes no shared
-      // files, draws no overlays and shows no ads.
+      // files, draws no overlays and shows no ads. It shows a city, which the coarse location
+      // (kept) gives.
       blockedPermissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.RECORD_AUDIO',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -148,9 +192,25 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash.png',
+          imageWidth: 160,
+          backgroundColor: BRAND,
+          dark: { image: './assets/images/splash.png', backgroundColor: BRAND_DARK },
+        },
+      ],
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // The plugin names FCM's default icon and colour; withNotificationIcon writes them.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND } },
+      ],
+      ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON, color: BRAND }],
       './plugins/withNotificationChannel',
+      './plugins/withFreshReleaseBundle',
+      ['./plugins/withReleaseSigning', { required: production, settings: ANDROID_SIGNING }],
       // Both plugins stop on a missing identifier; a production build without one fails at
       // prebuild below, with the settings' names.
       ...pluginIf(iosClientId, (clientId) => [
@@ -178,16 +238,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           android: { usesCleartextTraffic: !production },
         },
       ],
+      // Last, so that its check runs first.
+      ...(production ? [requiredSettingsCheck()] : []),
     ],
     experiments: {
       typedRoutes: false,
     },
   };
-  return withRequiredSettings(expoConfig, {
-    MURMLY_GOOGLE_SERVICES_JSON: files.googleServicesJson,
-    MURMLY_GOOGLE_SERVICE_INFO_PLIST: files.googleServiceInfoPlist,
-    EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: iosClientId,
-    MURMLY_FACEBOOK_APP_ID: facebookAppId,
-    MURMLY_FACEBOOK_CLIENT_TOKEN: facebookClientToken,
-  });
+  return expoConfig;
 };

@@ -84,6 +84,11 @@ const shift = (s, dx, dy) => ({
   d: (x, y) => s.d(x - dx, y - dy),
   box: [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy],
 });
+// Uniform scaling keeps distances exact once multiplied back by the factor.
+const scale = (s, k) => ({
+  d: (x, y) => s.d(x / k, y / k) * k,
+  box: s.box.map((v) => v * k),
+});
 const polyline = (xy, r) => {
   const pts = pairs(xy);
   return union(...pts.slice(1).map((p, i) => capsule(...pts[i], ...p, r)));
@@ -172,7 +177,8 @@ class Canvas {
     this.fill(shape, paint);
   }
 
-  save(rel) {
+  // `opaque` writes RGB without an alpha channel (the App Store refuses an icon that has one).
+  save(rel, { opaque = false } = {}) {
     const png = new pngjs.PNG({ width: this.w, height: this.h });
     for (let i = 0; i < this.w * this.h; i++) {
       const a = this.px[i * 4 + 3];
@@ -184,7 +190,8 @@ class Canvas {
     }
     const file = join(root, rel);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pngjs.PNG.sync.write(png, { deflateLevel: 9 }));
+    const colorType = opaque ? 2 : 6;
+    writeFileSync(file, pngjs.PNG.sync.write(png, { deflateLevel: 9, colorType }));
     console.log(`wrote ${rel}`);
   }
 }
@@ -316,14 +323,57 @@ function defaultAvatar(side) {
   return c;
 }
 
-function launcher() {
-  const c = new Canvas(1024, 1024);
-  c.fill(roundRect(0, 0, 1024, 1024, 228), linear(0, 0, 1024, 1024, ['#B06AE7', '#6884E7']));
-  c.fill(circle(800, 180, 240), hex('#FFFFFF', 0.14), 240);
-  c.raised(bubble(222, 272, 580, 400, 'left', 130), WHITE, 20, 60, 0.22);
-  dots(c, 512, 472, linear(400, 0, 624, 0, ['#B06AE7', '#6884E7']), 42, 120);
+const BRAND = ['#B06AE7', '#6884E7'];
+
+// The logo: a speech bubble with three dots, drawn in a 1024 frame; 580 wide, centred on (512, 507).
+const logoBubble = () => bubble(222, 272, 580, 400, 'left', 130);
+const logoDots = () => union(...[-1, 0, 1].map((k) => circle(512 + k * 120, 472, 42)));
+const logoDotsPaint = linear(400, 0, 624, 0, BRAND);
+
+// Draws `shape` of the logo frame centred in a side × side canvas, the logo `width` of the side.
+function logoPlacer(side, width) {
+  const k = (width * side) / 580;
+  const dx = side / 2 - 512 * k;
+  const dy = side / 2 - 507 * k;
+  return {
+    shape: (s) => shift(scale(s, k), dx, dy),
+    paint: (p) => (x, y) => p((x - dx) / k, (y - dy) / k),
+  };
+}
+
+// The white bubble with the brand's dots, on transparent.
+function logoOnClear(side, width) {
+  const c = new Canvas(side, side);
+  const at = logoPlacer(side, width);
+  c.fill(at.shape(logoBubble()), WHITE);
+  c.fill(at.shape(logoDots()), at.paint(logoDotsPaint));
   return c;
 }
+
+// One colour on transparent, the dots cut out: Android tints it (themed and notification icons).
+function logoMonochrome(side, width) {
+  const c = new Canvas(side, side);
+  c.fill(logoPlacer(side, width).shape(subtract(logoBubble(), logoDots())), WHITE);
+  return c;
+}
+
+function launcherArt(corner) {
+  const c = new Canvas(1024, 1024);
+  c.fill(roundRect(0, 0, 1024, 1024, corner), linear(0, 0, 1024, 1024, BRAND));
+  c.fill(circle(800, 180, 240), hex('#FFFFFF', 0.14), 240);
+  return c;
+}
+
+function launcher(corner) {
+  const c = launcherArt(corner);
+  c.raised(logoBubble(), WHITE, 20, 60, 0.22);
+  c.fill(logoDots(), logoDotsPaint);
+  return c;
+}
+
+// Android's adaptive icon keeps its foreground within the central circle (66 of 108 dp) that
+// every launcher's mask leaves visible.
+const ADAPTIVE_WIDTH = 0.45;
 
 const glyphs = {
   gear: () => {
@@ -393,7 +443,24 @@ banner3().save('assets/images/banner3.png');
   ['@2x', 108],
   ['@3x', 162],
 ].forEach(([suffix, side]) => defaultAvatar(side).save(`assets/images/feature-1${suffix}.png`));
-launcher().save('assets/images/ic_launcher.png');
+launcher(228).save('assets/images/ic_launcher.png');
+// iOS rounds the corners itself and refuses an icon with an alpha channel.
+launcher(0).save('assets/images/icon-ios.png', { opaque: true });
+launcherArt(0).save('assets/images/adaptive-background.png');
+logoOnClear(1024, ADAPTIVE_WIDTH).save('assets/images/adaptive-foreground.png');
+logoMonochrome(1024, ADAPTIVE_WIDTH).save('assets/images/adaptive-monochrome.png');
+// Shown 160 dp wide on the splash colour: 640 px is the densest screen's size.
+logoOnClear(640, 0.9).save('assets/images/splash.png');
+// 24 dp at each density; the bubble nearly fills it, as the system's own status bar icons do.
+[
+  ['mdpi', 24],
+  ['hdpi', 36],
+  ['xhdpi', 48],
+  ['xxhdpi', 72],
+  ['xxxhdpi', 96],
+].forEach(([dpi, side]) =>
+  logoMonochrome(side, 22 / 24).save(`assets/images/notification-icon/drawable-${dpi}.png`),
+);
 [
   ['#8C9BFA', '#6B7BF0', glyphs.gear],
   ['#FFBE5C', '#F59B2F', glyphs.bell],

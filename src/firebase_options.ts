@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { firebaseOptions, type FirebaseOptions } from './config/settings';
+import { firebaseOptions, missingSettings, type FirebaseOptions } from './config/settings';
 
 /** The cloud project options of the platform the program runs on. */
 export class DefaultFirebaseOptions {
@@ -8,14 +8,18 @@ export class DefaultFirebaseOptions {
     return DefaultFirebaseOptions.forPlatform(Platform.OS);
   }
 
+  /** Fails, naming them, when a production build was bundled without the platform's settings. */
   static forPlatform(platform: string): FirebaseOptions {
     switch (platform) {
       case 'android':
-        return firebaseOptions.android;
       case 'ios':
-        return firebaseOptions.ios;
       case 'web':
-        return firebaseOptions.web;
+        if (missingSettings[platform].length > 0) {
+          throw new Error(
+            `This production build was bundled without ${missingSettings[platform].join(', ')}`,
+          );
+        }
+        return firebaseOptions[platform];
       case 'macos':
       case 'windows':
       case 'linux':

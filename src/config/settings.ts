@@ -1,6 +1,8 @@
 /**
- * Build-time settings. Expo inlines `process.process.env.EXPO_PUBLIC_*` only when each is spelled out,
- * so every setting is read by name here. Local defaults point at the local cloud.
+ * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is spelled out,
+ * so every setting is read by name here. Local defaults point at the local cloud; a production
+ * build has no defaults: a setting it was bundled without stays empty and is named in
+ * `missingSettings`, never replaced by a local placeholder.
  */
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -14,40 +16,119 @@ export interface FirebaseOptions {
   readonly iosBundleId?: string;
 }
 
+type Platform = 'android' | 'ios' | 'web';
+const production = process.env.EXPO_PUBLIC_CLOUD === 'production';
+const missing: Record<Platform, string[]> = { android: [], ios: [], web: [] };
+
+/** The value given at build time, else the local one; `neededBy` names the production builds that need it. */
+function setting(
+  name: string,
+  value: string | undefined,
+  local: string,
+  neededBy: readonly Platform[],
+): string {
+  if (value !== undefined && value !== '') return value;
+  if (!production) return local;
+  for (const platform of neededBy) missing[platform].push(name);
+  return '';
+}
+
+const ALL: readonly Platform[] = ['android', 'ios', 'web'];
+const NATIVE: readonly Platform[] = ['android', 'ios'];
+
 /** The "Web client" OAuth id: native Google sign-in asks for an ID token for it. */
-export const googleWebClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '';
+export const googleWebClientId = setting(
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  '',
+  NATIVE,
+);
 /** The iOS OAuth client id; the app config reverses the same setting into the URL scheme. */
-export const googleIosClientId = process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '';
+export const googleIosClientId = setting(
+  'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
+  process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+  '',
+  ['ios'],
+);
 
-export const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-murmly';
-const storageBucket = process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`;
-const messagingSenderId = process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000';
+export const projectId = setting(
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  'demo-murmly',
+  ALL,
+);
+const storageBucket = setting(
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  `${projectId}.appspot.com`,
+  ALL,
+);
+const messagingSenderId = setting(
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  '000000000000',
+  ALL,
+);
 
-export const firebaseOptions: Readonly<Record<'android' | 'ios' | 'web', FirebaseOptions>> = {
+export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
   android: {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY ?? 'local-android-api-key',
-    appId:
-      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '1:000000000000:android:0000000000000000',
+    apiKey: setting(
+      'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+      'local-android-api-key',
+      ['android'],
+    ),
+    appId: setting(
+      'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+      '1:000000000000:android:0000000000000000',
+      ['android'],
+    ),
     messagingSenderId,
     projectId,
     storageBucket,
   },
   ios: {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY ?? 'local-ios-api-key',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '1:000000000000:ios:0000000000000000',
+    apiKey: setting(
+      'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+      'local-ios-api-key',
+      ['ios'],
+    ),
+    appId: setting(
+      'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
+      '1:000000000000:ios:0000000000000000',
+      ['ios'],
+    ),
     messagingSenderId,
     projectId,
     storageBucket,
+    // Carried for the record's shape; nothing signs in with them, so none is required.
     androidClientId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID ?? '',
     iosClientId: googleIosClientId,
     iosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID ?? 'app.murmly.chat',
   },
   web: {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY ?? 'local-web-api-key',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '1:000000000000:web:0000000000000000',
+    apiKey: setting(
+      'EXPO_PUBLIC_FIREBASE_WEB_API_KEY',
+      process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY,
+      'local-web-api-key',
+      ['web'],
+    ),
+    appId: setting(
+      'EXPO_PUBLIC_FIREBASE_WEB_APP_ID',
+      process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID,
+      '1:000000000000:web:0000000000000000',
+      ['web'],
+    ),
     messagingSenderId,
     projectId,
     storageBucket,
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? `${projectId}.firebaseapp.com`,
+    // The project's own default domain, in production too.
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
   },
 };
+
+/** Per platform, the settings a production build was bundled without (none in a local build). */
+export const missingSettings: Readonly<Record<Platform, readonly string[]>> = missing;

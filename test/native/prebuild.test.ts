@@ -5,12 +5,14 @@
  */
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { writeNativePlaceholders } from '../../scripts/native-placeholders';
 import channel from '../../src/config/notificationChannel.json';
@@ -29,9 +31,22 @@ const NEEDED = [
 
 const PRODUCTION = {
   EXPO_PUBLIC_CLOUD: 'production',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'murmly-prod-test',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'murmly-prod-test.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'prod-test-android-api-key',
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:123456789012:android:1234567890abcdef',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'prod-test-ios-api-key',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:123456789012:ios:1234567890abcdef',
   EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: '123456789012-prodtest.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-prodweb.apps.googleusercontent.com',
   MURMLY_FACEBOOK_APP_ID: '1234567890123456',
   MURMLY_FACEBOOK_CLIENT_TOKEN: 'prod-test-client-token',
+  // Read by Gradle when it builds; prebuild only checks that they are given.
+  MURMLY_ANDROID_KEYSTORE: 'keys/upload.jks',
+  MURMLY_ANDROID_KEYSTORE_PASSWORD: 'prod-test-store-password',
+  MURMLY_ANDROID_KEY_ALIAS: 'upload',
+  MURMLY_ANDROID_KEY_PASSWORD: 'prod-test-key-password',
 };
 
 type Platform = 'android' | 'ios';
@@ -114,10 +129,52 @@ async function manifest(dir: string) {
     kept: permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']),
     removed: permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
     metaData: Object.fromEntries(
-      (application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value']]),
+      (application['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:value'] ?? m.$['android:resource'],
+      ]),
     ),
   };
 }
+
+const png = async (path: string) => PNG.sync.read(await readFile(path));
+const res = (dir: string, path: string) => join(dir, 'android/app/src/main/res', path);
+
+/** Whether `inner` is drawn unchanged at the centre of `outer`, which is clear around it. */
+function centred(outer: PNG, inner: PNG): boolean {
+  const dx = (outer.width - inner.width) / 2;
+  const dy = (outer.height - inner.height) / 2;
+  for (let y = 0; y < outer.height; y++) {
+    for (let x = 0; x < outer.width; x++) {
+      const o = (y * outer.width + x) * 4;
+      const inside = x >= dx && x < dx + inner.width && y >= dy && y < dy + inner.height;
+      if (!inside) {
+        if (outer.data[o + 3] !== 0) return false;
+        continue;
+      }
+      const i = ((y - dy) * inner.width + (x - dx)) * 4;
+      // Colour counts only where opaque: a clear pixel's colour is no part of the picture.
+      const channels = inner.data[i + 3] === 255 ? [0, 1, 2, 3] : [3];
+      if (channels.some((c) => outer.data[o + c] !== inner.data[i + c])) return false;
+    }
+  }
+  return true;
+}
+
+/** The text of the `{ }` block after each name in turn, e.g. `buildTypes`, `release`. */
+function gradleBlock(source: string, ...names: string[]): string {
+  return names.reduce((text, name) => {
+    const start = new RegExp(`^\\s*${name}\\s*\\{`, 'm').exec(text);
+    if (!start) throw new Error(`no ${names.join(' > ')} block`);
+    let depth = 0;
+    for (let i = start.index + start[0].length - 1; i < text.length; i++) {
+      depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+      if (depth === 0) return text.slice(start.index + start[0].length, i);
+    }
+    throw new Error(`unclosed ${name} block`);
+  }, source);
+}
+const uncommented = (text: string) => text.replace(/\/\/[^\n]*/g, '');
 
 const cases = [
   {
@@ -128,6 +185,8 @@ const cases = [
     apsEnvironment: 'development',
     cleartext: true,
     projectId: 'demo-murmly',
+    releaseSignedBy:
+      "(System.getenv('MURMLY_ANDROID_KEYSTORE') ? signingConfigs.release : signingConfigs.debug)",
   },
   {
     name: 'production',
@@ -137,6 +196,7 @@ const cases = [
     apsEnvironment: 'production',
     cleartext: false,
     projectId: 'murmly-prod-test',
+    releaseSignedBy: 'signingConfigs.release',
   },
 ];
 
@@ -168,6 +228,7 @@ describe.each(cases)('$name build', (c) => {
       ]),
     );
     for (const unused of [
+      'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.CAMERA',
@@ -178,7 +239,12 @@ describe.each(cases)('$name build', (c) => {
     ]) {
       expect(kept).not.toContain(unused);
     }
-    expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO']));
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
     expect(application.$['android:usesCleartextTraffic']).toBe(String(c.cleartext));
   });
 
@@ -218,6 +284,141 @@ describe.each(cases)('$name build', (c) => {
     );
     const googleServices = JSON.parse(await read(android(), 'android/app/google-services.json'));
     expect(googleServices.project_info.project_id).toBe(c.projectId);
+  });
+
+  it('Android: pushes show the app’s white-on-clear icon in its colour', async () => {
+    const { metaData } = await manifest(android());
+    const icon = metaData['com.google.firebase.messaging.default_notification_icon'];
+    const color = metaData['com.google.firebase.messaging.default_notification_color'];
+    expect(icon).toMatch(/^@drawable\//);
+    expect(color).toMatch(/^@color\//);
+    const colors = await XML.readXMLAsync({ path: res(android(), 'values/colors.xml') });
+    const named = (colors.resources as { color: { $: { name: string }; _: string }[] }).color;
+    expect(named.find((item) => item.$.name === color!.slice('@color/'.length))?._).toBe('#837BE8');
+    for (const [density, side] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
+      const image = await png(
+        res(android(), `drawable-${density}/${icon!.slice('@drawable/'.length)}.png`),
+      );
+      expect([image.width, image.height]).toEqual([side, side]);
+      const pixels = [...Array(side * side).keys()].map((p) => [
+        ...image.data.subarray(p * 4, p * 4 + 4),
+      ]);
+      // Android draws only the alpha channel; colour is white wherever anything is drawn.
+      expect(
+        pixels.filter(([r, g, b, a]) => a! > 0 && (r !== 255 || g !== 255 || b !== 255)),
+      ).toEqual([]);
+      expect(pixels.some(([, , , a]) => a === 255)).toBe(true);
+      expect(pixels.some(([, , , a]) => a === 0)).toBe(true);
+    }
+  });
+
+  it('Android: an adaptive launcher icon with a monochrome layer for themed icons', async () => {
+    const adaptive = await XML.readXMLAsync({
+      path: res(android(), 'mipmap-anydpi-v26/ic_launcher.xml'),
+    });
+    const layers = adaptive['adaptive-icon'] as Record<string, { $: Record<string, string> }[]>;
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      const drawable = layers[layer]![0]!.$['android:drawable']!;
+      expect(drawable).toMatch(/^@mipmap\//);
+      const name = drawable.slice('@mipmap/'.length);
+      const files = await readdir(res(android(), 'mipmap-xxxhdpi'));
+      expect(files.some((file) => file.replace(/\.(webp|png)$/, '') === name)).toBe(true);
+    }
+  });
+
+  it('Android and iOS: the splash screen shows the app’s own picture, light and dark', async () => {
+    const ours = await png(join(ROOT, 'assets/images/splash.png'));
+    for (const folder of ['drawable-xxxhdpi', 'drawable-night-xxxhdpi']) {
+      expect(centred(await png(res(android(), `${folder}/splashscreen_logo.png`)), ours)).toBe(
+        true,
+      );
+    }
+    const styles = await read(android(), 'android/app/src/main/res/values/styles.xml');
+    expect(styles).toContain('@drawable/splashscreen_logo');
+
+    const storyboard = await XML.readXMLAsync({
+      path: join(ios(), 'ios/Murmly/SplashScreen.storyboard'),
+    });
+    const names = [...JSON.stringify(storyboard).matchAll(/"image":"([^"]+)"/g)].map((m) => m[1]!);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const set = join(ios(), 'ios/Murmly/Images.xcassets', `${name}.imageset`);
+      const { images } = JSON.parse(await readFile(join(set, 'Contents.json'), 'utf8'));
+      expect(images.length).toBeGreaterThan(0);
+      for (const { filename } of images) expect(existsSync(join(set, filename))).toBe(true);
+    }
+  });
+
+  it('iOS: the app icon has no alpha channel', async () => {
+    const set = join(ios(), 'ios/Murmly/Images.xcassets/AppIcon.appiconset');
+    const { images } = JSON.parse(await readFile(join(set, 'Contents.json'), 'utf8'));
+    const files = [
+      ...new Set(images.map((i: { filename?: string }) => i.filename).filter(Boolean)),
+    ];
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const icon = await png(join(set, file as string));
+      expect({ file, alpha: icon.alpha, colorType: icon.colorType }).toEqual({
+        file,
+        alpha: false,
+        colorType: 2,
+      });
+    }
+  });
+
+  it('release bundles start from a cleared bundler cache, on Android and iOS', async () => {
+    const react = uncommented(
+      gradleBlock(await read(android(), 'android/app/build.gradle'), 'react'),
+    );
+    expect(react).toMatch(/^\s*bundleCommand = "export:embed"$/m);
+    const args = /^\s*extraPackagerArgs = (\[.*\])$/m.exec(react);
+    expect(JSON.parse(args![1]!)).toContain('--reset-cache');
+
+    const xcodeEnv = await read(ios(), 'ios/.xcode.env');
+    expect(xcodeEnv).toMatch(/^export EXTRA_PACKAGER_ARGS="--reset-cache"$/m);
+    // The bundling phase sources that file before it runs the CLI's export:embed.
+    const project = await read(ios(), 'ios/Murmly.xcodeproj/project.pbxproj');
+    expect(project).toContain('source \\"$PODS_ROOT/../.xcode.env\\"');
+    expect(project).toContain('react-native-xcode.sh');
+  });
+
+  it('Android release signing: the upload key from the environment, never a password in the project', async () => {
+    const gradle = await read(android(), 'android/app/build.gradle');
+    const signing = uncommented(gradleBlock(gradle, 'android', 'signingConfigs', 'release'));
+    const settings = Object.fromEntries(
+      [...signing.matchAll(/^\s*(\w+) (.+)$/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(settings).toMatchObject({
+      storeFile: 'rootDir.parentFile.toPath().resolve(keystore).toFile()',
+      storePassword: "System.getenv('MURMLY_ANDROID_KEYSTORE_PASSWORD')",
+      keyAlias: "System.getenv('MURMLY_ANDROID_KEY_ALIAS')",
+      keyPassword: "System.getenv('MURMLY_ANDROID_KEY_PASSWORD')",
+    });
+    expect(signing).toContain("def keystore = System.getenv('MURMLY_ANDROID_KEYSTORE')");
+    // Nothing the build was given for signing is written anywhere in the Android project.
+    const written = await Promise.all(
+      (await readdir(join(android(), 'android'), { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
+    );
+    for (const secret of [
+      PRODUCTION.MURMLY_ANDROID_KEYSTORE,
+      PRODUCTION.MURMLY_ANDROID_KEYSTORE_PASSWORD,
+      PRODUCTION.MURMLY_ANDROID_KEY_PASSWORD,
+    ]) {
+      expect(written.filter((text) => text.includes(secret))).toEqual([]);
+    }
+    const release = uncommented(gradleBlock(gradle, 'android', 'buildTypes', 'release'));
+    expect(release.match(/^\s*signingConfig (.+)$/m)![1]).toBe(c.releaseSignedBy);
+    expect(uncommented(gradleBlock(gradle, 'android', 'buildTypes', 'debug'))).toMatch(
+      /^\s*signingConfig signingConfigs\.debug$/m,
+    );
   });
 
   it('iOS: URL schemes, Facebook keys, push background mode, only the usage texts used', async () => {
@@ -266,12 +467,70 @@ describe.each(cases)('$name build', (c) => {
   });
 });
 
-it('a production build without its settings stops at prebuild, naming them', async () => {
-  await expect(
-    prebuild('bare-production', 'ios', { EXPO_PUBLIC_CLOUD: 'production' }),
-  ).rejects.toMatchObject({
-    stderr: expect.stringContaining(
-      'A production build needs these settings: MURMLY_GOOGLE_SERVICES_JSON, MURMLY_GOOGLE_SERVICE_INFO_PLIST, EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID, MURMLY_FACEBOOK_APP_ID, MURMLY_FACEBOOK_CLIENT_TOKEN',
+const ANDROID_NEEDS = [
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'MURMLY_FACEBOOK_APP_ID',
+  'MURMLY_FACEBOOK_CLIENT_TOKEN',
+  'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+  'MURMLY_GOOGLE_SERVICES_JSON',
+  'MURMLY_ANDROID_KEYSTORE',
+  'MURMLY_ANDROID_KEYSTORE_PASSWORD',
+  'MURMLY_ANDROID_KEY_ALIAS',
+  'MURMLY_ANDROID_KEY_PASSWORD',
+];
+const IOS_NEEDS = [
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'MURMLY_FACEBOOK_APP_ID',
+  'MURMLY_FACEBOOK_CLIENT_TOKEN',
+  'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
+  'MURMLY_GOOGLE_SERVICE_INFO_PLIST',
+];
+const without = (names: string[]) =>
+  Object.fromEntries(
+    Object.entries({ ...PRODUCTION, ...productionFiles() }).filter(
+      ([name]) => !names.includes(name),
     ),
-  });
-});
+  );
+
+it.each([
+  // name, platform, settings given, settings named
+  ['bare-android', 'android', () => ({ EXPO_PUBLIC_CLOUD: 'production' }), ANDROID_NEEDS],
+  ['bare-ios', 'ios', () => ({ EXPO_PUBLIC_CLOUD: 'production' }), IOS_NEEDS],
+  [
+    'no-web-client-android',
+    'android',
+    () => without(['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'MURMLY_ANDROID_KEY_PASSWORD']),
+    ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'MURMLY_ANDROID_KEY_PASSWORD'],
+  ],
+  // iOS needs no Android upload key, Android no iOS client.
+  [
+    'no-android-key-ios',
+    'ios',
+    () => without(['MURMLY_ANDROID_KEYSTORE', 'EXPO_PUBLIC_FIREBASE_IOS_API_KEY']),
+    ['EXPO_PUBLIC_FIREBASE_IOS_API_KEY'],
+  ],
+  [
+    'no-ios-client-android',
+    'android',
+    () => without(['EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID']),
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
+  ],
+] as const)(
+  'a production prebuild (%s) stops naming every missing setting of %s at once',
+  async (name, platform, settings, missing) => {
+    await expect(prebuild(name, platform, settings())).rejects.toMatchObject({
+      stderr: expect.stringContaining(
+        `A production build for ${platform} needs these settings: ${missing.join(', ')}\n`,
+      ),
+    });
+  },
+);

@@ -1,4 +1,8 @@
-import { getCurrentPositionAsync, requestForegroundPermissionsAsync } from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import type { DeviceLocation } from './location.types';
 
@@ -9,7 +13,9 @@ export const deviceLocation: DeviceLocation = {
   async currentPosition() {
     const { granted } = await requestForegroundPermissionsAsync();
     if (!granted) throw new Error('Location permission was not granted.');
-    const { coords } = await getCurrentPositionAsync();
+    // A city is all the app shows: about a kilometre, which the coarse permission (the only one
+    // the Android app holds) gives, from the network rather than GPS.
+    const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.Low });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };
