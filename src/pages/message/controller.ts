@@ -50,17 +50,21 @@ export class MessageController extends Controller {
   }
 
   /**
-   * Stores the device's push token, then listens to pushes and new tokens while the controller
-   * lives, and opens the chat of a notification that launched the program.
+   * Listens to pushes and new tokens while the controller lives, opens the chat of a
+   * notification that launched the program, and stores the device's push token. Each step
+   * stands alone: a token that fails or never comes (offline, APNs not yet answering) keeps
+   * neither the listeners nor the launching chat waiting. Never fails.
    */
   async getFcmToken(): Promise<void> {
-    await storePushToken(this._messaging, this.token);
     this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
     this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
     this.own(
       this._messaging.onTokenRefresh(this.guard((token) => storeNewPushToken(this.token, token))),
     );
-    await openLaunchNotification(this._messaging, this.guard(openNotifiedChat));
+    await Promise.all([
+      openLaunchNotification(this._messaging, this.guard(openNotifiedChat)),
+      storePushToken(this._messaging, this.token),
+    ]);
   }
 
   /** Keeps the list in step with both queries, change by change; nothing is read again. */
