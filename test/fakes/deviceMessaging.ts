@@ -23,6 +23,8 @@ export interface FakeMessagingOptions {
   presentation?: Error | typeof UNANSWERED;
   /** The notification that launched the program, as `getInitialNotification` gives it. */
   initial?: Outcome<PushMessage>;
+  /** As on Android: the program shows foreground messages itself (else as on iOS). */
+  bannerInForeground?: boolean;
 }
 
 async function answer<T>(outcome: Outcome<T>): Promise<T> {
@@ -46,6 +48,10 @@ export class FakeDeviceMessaging implements DeviceMessaging {
   initialAsked = 0;
 
   constructor(private readonly _options: FakeMessagingOptions = {}) {}
+
+  get bannerInForeground(): boolean {
+    return this._options.bannerInForeground ?? false;
+  }
 
   get listeners(): { foreground: number; opened: number; tokens: number } {
     return {

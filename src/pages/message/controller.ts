@@ -10,8 +10,8 @@ import { inBackground } from '@/core/background';
 
 import { storeUserLocation, type GeocodingService } from './location';
 import { ConversationList } from './conversation_list';
+import { showForegroundMessage } from './foreground_message';
 import {
-  logForegroundMessage,
   openLaunchNotification,
   openNotifiedChat,
   storeNewPushToken,
@@ -56,13 +56,18 @@ export class MessageController extends Controller {
    * neither the listeners nor the launching chat waiting. Never fails.
    */
   async getFcmToken(): Promise<void> {
-    this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
-    this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
+    const open = this.guard(openNotifiedChat);
+    this.own(
+      this._messaging.onMessage(
+        this.guard((message) => showForegroundMessage(this._messaging, message, open)),
+      ),
+    );
+    this.own(this._messaging.onNotificationOpenedApp(open));
     this.own(
       this._messaging.onTokenRefresh(this.guard((token) => storeNewPushToken(this.token, token))),
     );
     await Promise.all([
-      openLaunchNotification(this._messaging, this.guard(openNotifiedChat)),
+      openLaunchNotification(this._messaging, open),
       storePushToken(this._messaging, this.token),
     ]);
   }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { act, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 
 import { captureLog } from '@/core/log';
@@ -177,18 +177,21 @@ describe('getFcmToken', () => {
     ],
     [{ data: {} }, ['onMessage: null/null', '{}']],
     [{ notification: { body: 'hi' } }, ['onMessage: null/hi', '{}']],
-  ])('a foreground message %j is only logged', async (message, [titleLine, dataLine]) => {
-    const { messaging, controller } = controllerWith({});
-    await controller.getFcmToken();
-    lines.length = 0;
-    messaging.emitForeground(message);
-    expect(lines).toEqual([
-      '..................onMessage................',
-      titleLine,
-      'message.data------------',
-      dataLine,
-    ]);
-  });
+  ])(
+    'a foreground message %j is logged, and where the system shows it nothing else',
+    async (message, [titleLine, dataLine]) => {
+      const { messaging, controller } = controllerWith({});
+      await controller.getFcmToken();
+      lines.length = 0;
+      messaging.emitForeground(message);
+      expect(lines).toEqual([
+        '..................onMessage................',
+        titleLine,
+        'message.data------------',
+        dataLine,
+      ]);
+    },
+  );
   it('a release build logs neither the token nor a message text', async () => {
     restoreLog();
     restoreLog = captureLog((line) => lines.push(line), 'production');
@@ -312,4 +315,42 @@ describe('opening a notification', () => {
       expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
     },
   );
+
+  describe('arriving in the foreground where the program shows it', () => {
+    const other = { ...chat, doc_id: 'conv-2', to_uid: 'u-cy', to_name: 'Cy' };
+    const bannerOf = (title: string, body: string) => ({ name: `${title}, ${body}` });
+
+    it('shows a banner whose tap opens its chat', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
+      const app = await shellWith(messaging);
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      fireEvent.press(screen.getByRole('button', bannerOf('Bo', 'see you')));
+      await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+      expect(app.getSearchParams()).toEqual(chat);
+      expect(lines).toContain('onMessage: Bo/see you');
+    });
+
+    it('shows none for the chat that is open, and one for another chat', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
+      const app = await shellWith(messaging);
+      act(() => messaging.emitOpened({ data: chat }));
+      await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+      await screen.findByTestId('chat');
+
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      expect(screen.queryByTestId('banner')).toBeNull();
+      act(() =>
+        messaging.emitForeground({ notification: { title: 'Cy', body: 'hi' }, data: other }),
+      );
+      expect(screen.getByRole('button', bannerOf('Cy', 'hi'))).toBeTruthy();
+    });
+
+    it('shows none where the system shows it itself (iOS)', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: false });
+      await shellWith(messaging);
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      expect(lines).toContain('onMessage: Bo/see you');
+      expect(screen.queryByTestId('banner')).toBeNull();
+    });
+  });
 });

@@ -80,7 +80,7 @@ function dataLine({ data = {} }: PushMessage): string {
   return `{${pairs.join(', ')}}`;
 }
 
-/** A message while the program is in the foreground is only logged. */
+/** The lines a message arriving in the foreground is logged with. */
 export function logForegroundMessage(message: PushMessage): void {
   log('..................onMessage................');
   log('onMessage: ', titleAndBody(message));
@@ -98,7 +98,7 @@ export function openNotifiedChat(message: PushMessage): void {
 }
 
 /** The chat a notification's data names under the chat's own keys; null unless all four are texts. */
-function chatParamsOf({ data = {} }: PushMessage): ChatParams | null {
+export function chatParamsOf({ data = {} }: PushMessage): ChatParams | null {
   const { doc_id, to_uid, to_name, to_avatar } = data;
   if (typeof doc_id !== 'string' || typeof to_uid !== 'string') return null;
   if (typeof to_name !== 'string' || typeof to_avatar !== 'string') return null;
