@@ -4,6 +4,7 @@ import { UserStore } from '@/common/store/user';
 import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
+import { appBadge, type AppBadge } from '@/platform/badge/badge';
 import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
 import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
 import { inBackground } from '@/core/background';
@@ -26,6 +27,8 @@ export class MessageController extends Controller {
   /** Whether the list is on screen; while it is not, changes wait in `_list`. */
   private _shown = true;
   private _behind = false;
+  /** The count the app icon was last given; none before the first answer. */
+  private _iconCount: number | null = null;
 
   constructor(
     private readonly _messaging: DeviceMessaging = deviceMessaging,
@@ -34,6 +37,7 @@ export class MessageController extends Controller {
       endpoint: geocodingEndpoint,
       idToken: currentIdToken,
     },
+    private readonly _badge: AppBadge = appBadge,
   ) {
     super();
   }
@@ -79,8 +83,8 @@ export class MessageController extends Controller {
         this.token,
         this.guard((side, changes) => {
           this._list.apply(side, changes);
-          // Kept current while the list is hidden too: the Chat tab shows it.
-          this.state.unreadTotal = this._list.unreadOf(this.token);
+          // Kept current while the list is hidden too: the Chat tab and the icon show it.
+          this._showUnread(this._list.unreadOf(this.token));
           this._behind = true;
           if (this._shown) this._publish();
         }),
@@ -101,6 +105,19 @@ export class MessageController extends Controller {
   /** Whether changes wait for the list to show. */
   get behind(): boolean {
     return this._behind;
+  }
+
+  /** The icon follows the total as the user reads; a signed-out user's icon shows none. */
+  private _showUnread(total: number): void {
+    this.state.unreadTotal = total;
+    if (total === this._iconCount) return;
+    if (this._iconCount === null) this.own(() => this._setIcon(0));
+    this._iconCount = total;
+    this._setIcon(total);
+  }
+
+  private _setIcon(count: number): void {
+    inBackground('Setting the app badge', this._badge.set(count));
   }
 
   private _publish(): void {
