@@ -1,11 +1,13 @@
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 
+import { withBadge } from './push/badge';
 import { sendV1 } from './push/fcmV1';
 import { legacyAnswer, type LegacyError, type LegacyResult } from './push/legacyAnswer';
 import { parseLegacyPush } from './push/legacyRequest';
 import { checkTarget } from './push/target';
 import { toV1 } from './push/toV1';
+import { readUnreadTotal } from './push/unread';
 import { adminApp } from './shared/admin';
 import { FCM_BASE_URL, WEB_ORIGINS } from './shared/params';
 import { takeRate } from './shared/rateLimit';
@@ -58,6 +60,17 @@ export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async
   }
 });
 
+/** The peer's unread total for its icon; none when it cannot be read: the push matters more. */
+async function badgeOf(peerId: string): Promise<number | undefined> {
+  try {
+    return await readUnreadTotal(peerId);
+  } catch (error) {
+    const { name, code } = error as { name?: unknown; code?: unknown };
+    console.error('The unread total could not be read:', String(name), String(code));
+    return undefined;
+  }
+}
+
 type Request = Parameters<Parameters<typeof onRequest>[0]>[0];
 
 async function handle(req: Request, res: Response): Promise<void> {
@@ -87,7 +100,10 @@ async function handle(req: Request, res: Response): Promise<void> {
   }
   if (!target.ok) return refuse(res, 403, 'NotAllowed', target.reason);
 
-  const outcome = await sendV1(FCM_BASE_URL.value(), toV1(push));
+  const outcome = await sendV1(
+    FCM_BASE_URL.value(),
+    withBadge(toV1(push), await badgeOf(target.peerId)),
+  );
   if (outcome.ok) return answer(res, 200, { message_id: outcome.messageId });
   if (outcome.unregistered) await clearToken(target.peerId, push.to);
   answer(res, outcome.upstream ? 502 : 200, { error: outcome.error });

@@ -9,17 +9,34 @@ import type {
   TokenListener,
 } from '@/platform/messaging/messaging.types';
 
+/** A call that never answers: a phone offline, or an iOS device before APNs gives a token. */
+export const UNANSWERED = Symbol('unanswered');
+
+/** What a call gives: its answer, an Error it fails with, or UNANSWERED. */
+type Outcome<T> = T | Error | typeof UNANSWERED;
+
 export interface FakeMessagingOptions {
-  /** What the service gives as this device's token; an Error makes it fail. */
-  token?: string | null | Error;
-  permission?: PermissionStatus;
+  /** What the service gives as this device's token. */
+  token?: Outcome<string | null>;
+  permission?: Outcome<PermissionStatus>;
+  /** Set to an Error or UNANSWERED, the presentation call fails or hangs. */
+  presentation?: Error | typeof UNANSWERED;
   /** The notification that launched the program, as `getInitialNotification` gives it. */
-  initial?: PushMessage;
+  initial?: Outcome<PushMessage>;
+  /** As on Android: the program shows foreground messages itself (else as on iOS). */
+  bannerInForeground?: boolean;
+}
+
+async function answer<T>(outcome: Outcome<T>): Promise<T> {
+  if (outcome === UNANSWERED) return new Promise<never>(() => {});
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
 }
 
 /**
- * The device's messaging service where the phone's FCM cannot run: knobs for the token and
- * the permission answer and the launching notification, a record of what was asked, and
+ * The device's messaging service where the phone's FCM cannot run: knobs for the token, the
+ * permission answer, the presentation call and the launching notification (each of which may
+ * also fail or never answer), a record of what was asked, and
  * `emit…` to deliver pushes and new tokens.
  */
 export class FakeDeviceMessaging implements DeviceMessaging {
@@ -32,6 +49,10 @@ export class FakeDeviceMessaging implements DeviceMessaging {
 
   constructor(private readonly _options: FakeMessagingOptions = {}) {}
 
+  get bannerInForeground(): boolean {
+    return this._options.bannerInForeground ?? false;
+  }
+
   get listeners(): { foreground: number; opened: number; tokens: number } {
     return {
       foreground: this._foreground.size,
@@ -40,19 +61,18 @@ export class FakeDeviceMessaging implements DeviceMessaging {
     };
   }
 
-  async getToken(): Promise<string | null> {
-    const { token = null } = this._options;
-    if (token instanceof Error) throw token;
-    return token;
+  getToken(): Promise<string | null> {
+    return answer(this._options.token ?? null);
   }
 
-  async requestPermission(request: PermissionRequest): Promise<PermissionStatus> {
+  requestPermission(request: PermissionRequest): Promise<PermissionStatus> {
     this.asked.permission = request;
-    return this._options.permission ?? 'authorized';
+    return answer(this._options.permission ?? 'authorized');
   }
 
-  async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
+  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
     this.asked.presentation = options;
+    return answer(this._options.presentation ?? undefined);
   }
 
   onMessage(listener: MessageListener): () => void {
@@ -63,9 +83,9 @@ export class FakeDeviceMessaging implements DeviceMessaging {
     return subscribe(this._opened, listener);
   }
 
-  async getInitialNotification(): Promise<PushMessage | null> {
+  getInitialNotification(): Promise<PushMessage | null> {
     this.initialAsked += 1;
-    return this._options.initial ?? null;
+    return answer(this._options.initial ?? null);
   }
 
   onTokenRefresh(listener: TokenListener): () => void {

@@ -59,7 +59,7 @@ function recordingPresenter() {
   return { presenter, shown, next: () => once(events, 'shown') };
 }
 
-function newClient(storage = memoryStorage(), presentInForeground = false) {
+function newClient(storage = memoryStorage(), bannerInForeground = false) {
   const state = { visible: true };
   const notifications = recordingPresenter();
   const client = new RelayClient({
@@ -68,7 +68,7 @@ function newClient(storage = memoryStorage(), presentInForeground = false) {
     storage,
     isForeground: () => state.visible,
     presenter: notifications.presenter,
-    presentInForeground,
+    bannerInForeground,
   });
   clients.push(client);
   return { client, state, notifications, storage };
@@ -132,31 +132,24 @@ async function expectDelivered(to: string): Promise<string> {
 const received = { notification: { title: notification.title, body: notification.body }, data };
 
 describe('local push relay client', () => {
-  it('gets a token and hands a foreground message to onMessage, showing nothing', async () => {
-    const { client, notifications } = newClient();
-    const token = await client.getToken();
-    expect(token).toMatch(/^[\w-]{22}:APA91b[\w-]{43}$/);
+  // A phone's program shows the message as its banner, as with FCM on Android; the web does not.
+  it.each([
+    ['the web', false],
+    ['a phone', true],
+  ])(
+    'on %s, gets a token and hands a foreground message to onMessage, showing nothing',
+    async (_, phone) => {
+      const { client, notifications } = newClient(memoryStorage(), phone);
+      expect(client.bannerInForeground).toBe(phone);
+      const token = await client.getToken();
+      expect(token).toMatch(/^[\w-]{22}:APA91b[\w-]{43}$/);
 
-    const message = nextEvent((l) => client.onMessage(l));
-    const messageId = await expectDelivered(token!);
-    expect(await message).toEqual({ messageId, ...received });
-    expect(notifications.shown).toEqual([]);
-  });
-
-  it('on a phone also shows a foreground message, and reports its opening', async () => {
-    const { client, notifications } = newClient(memoryStorage(), true);
-    const token = (await client.getToken())!;
-    const foreground = nextEvent((l) => client.onMessage(l));
-    const shown = notifications.next();
-    await expectDelivered(token);
-    expect(await foreground).toMatchObject(received);
-    await shown;
-    expect(notifications.shown[0]!.message).toMatchObject(received);
-
-    const openedApp = nextEvent((l) => client.onNotificationOpenedApp(l));
-    notifications.shown[0]!.open();
-    expect(await openedApp).toMatchObject(received);
-  });
+      const message = nextEvent((l) => client.onMessage(l));
+      const messageId = await expectDelivered(token!);
+      expect(await message).toEqual({ messageId, ...received });
+      expect(notifications.shown).toEqual([]);
+    },
+  );
 
   it('shows a background message as a notification whose opening is reported', async () => {
     const { client, state, notifications } = newClient();

@@ -173,6 +173,38 @@ describe('the conversation list', () => {
     }
   });
 
+  test('the app icon shows the unread total as the user reads, and none once the list closes', async () => {
+    const icon: number[] = [];
+    const badge = { set: async (count: number) => void icon.push(count) };
+    const nowhere = { currentPosition: () => Promise.reject(new Error('No position in tests.')) };
+    await conversation({ from_uid: me.id, to_uid: 'u-bo', from_unread: 2, to_unread: 5 });
+    const cy = await conversation({
+      from_uid: 'u-cy',
+      to_uid: me.id,
+      from_unread: 4,
+      to_unread: 1,
+    });
+    const controller = new MessageController(new FakeDeviceMessaging(), nowhere, undefined, badge);
+    try {
+      controller.snapshotsListen();
+      await waitFor(() => expect(icon.at(-1)).toBe(3));
+      expect(controller.state.unreadTotal).toBe(3);
+
+      await updateDoc(doc(admin.db, 'message', cy.id), { to_unread: 0 });
+      await waitFor(() => expect(icon.at(-1)).toBe(2));
+      // A change that leaves the total as it is sets nothing.
+      const set = icon.length;
+      await updateDoc(doc(admin.db, 'message', cy.id), { last_msg: 'later', from_unread: 6 });
+      await waitFor(() =>
+        expect(controller.state.msgList.map((e) => e.msg.lastMsg)).toContain('later'),
+      );
+      expect(icon.length).toBe(set);
+    } finally {
+      controller.close();
+    }
+    expect(icon.at(-1)).toBe(0);
+  });
+
   test('a user without conversations sees an empty list', async () => {
     await renderApp('/application');
     await screen.findByTestId('message');

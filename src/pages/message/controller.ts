@@ -4,14 +4,15 @@ import { UserStore } from '@/common/store/user';
 import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
+import { appBadge, type AppBadge } from '@/platform/badge/badge';
 import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
 import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
 import { inBackground } from '@/core/background';
 
 import { storeUserLocation, type GeocodingService } from './location';
 import { ConversationList } from './conversation_list';
+import { showForegroundMessage } from './foreground_message';
 import {
-  logForegroundMessage,
   openLaunchNotification,
   openNotifiedChat,
   storeNewPushToken,
@@ -26,6 +27,8 @@ export class MessageController extends Controller {
   /** Whether the list is on screen; while it is not, changes wait in `_list`. */
   private _shown = true;
   private _behind = false;
+  /** The count the app icon was last given; none before the first answer. */
+  private _iconCount: number | null = null;
 
   constructor(
     private readonly _messaging: DeviceMessaging = deviceMessaging,
@@ -34,6 +37,7 @@ export class MessageController extends Controller {
       endpoint: geocodingEndpoint,
       idToken: currentIdToken,
     },
+    private readonly _badge: AppBadge = appBadge,
   ) {
     super();
   }
@@ -50,17 +54,26 @@ export class MessageController extends Controller {
   }
 
   /**
-   * Stores the device's push token, then listens to pushes and new tokens while the controller
-   * lives, and opens the chat of a notification that launched the program.
+   * Listens to pushes and new tokens while the controller lives, opens the chat of a
+   * notification that launched the program, and stores the device's push token. Each step
+   * stands alone: a token that fails or never comes (offline, APNs not yet answering) keeps
+   * neither the listeners nor the launching chat waiting. Never fails.
    */
   async getFcmToken(): Promise<void> {
-    await storePushToken(this._messaging, this.token);
-    this.own(this._messaging.onMessage(this.guard(logForegroundMessage)));
-    this.own(this._messaging.onNotificationOpenedApp(this.guard(openNotifiedChat)));
+    const open = this.guard(openNotifiedChat);
+    this.own(
+      this._messaging.onMessage(
+        this.guard((message) => showForegroundMessage(this._messaging, message, open)),
+      ),
+    );
+    this.own(this._messaging.onNotificationOpenedApp(open));
     this.own(
       this._messaging.onTokenRefresh(this.guard((token) => storeNewPushToken(this.token, token))),
     );
-    await openLaunchNotification(this._messaging, this.guard(openNotifiedChat));
+    await Promise.all([
+      openLaunchNotification(this._messaging, open),
+      storePushToken(this._messaging, this.token),
+    ]);
   }
 
   /** Keeps the list in step with both queries, change by change; nothing is read again. */
@@ -70,8 +83,8 @@ export class MessageController extends Controller {
         this.token,
         this.guard((side, changes) => {
           this._list.apply(side, changes);
-          // Kept current while the list is hidden too: the Chat tab shows it.
-          this.state.unreadTotal = this._list.unreadOf(this.token);
+          // Kept current while the list is hidden too: the Chat tab and the icon show it.
+          this._showUnread(this._list.unreadOf(this.token));
           this._behind = true;
           if (this._shown) this._publish();
         }),
@@ -92,6 +105,19 @@ export class MessageController extends Controller {
   /** Whether changes wait for the list to show. */
   get behind(): boolean {
     return this._behind;
+  }
+
+  /** The icon follows the total as the user reads; a signed-out user's icon shows none. */
+  private _showUnread(total: number): void {
+    this.state.unreadTotal = total;
+    if (total === this._iconCount) return;
+    if (this._iconCount === null) this.own(() => this._setIcon(0));
+    this._iconCount = total;
+    this._setIcon(total);
+  }
+
+  private _setIcon(count: number): void {
+    inBackground('Setting the app badge', this._badge.set(count));
   }
 
   private _publish(): void {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { act, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 
 import { captureLog } from '@/core/log';
@@ -11,6 +11,7 @@ import type { PushMessage } from '@/platform/messaging/messaging';
 
 import {
   FakeDeviceMessaging,
+  UNANSWERED,
   type FakeMessagingOptions,
 } from '../../../test/fakes/deviceMessaging';
 import type { TestBackend } from '../../../test/integration/helpers/backend';
@@ -109,13 +110,65 @@ describe('getFcmToken', () => {
     expect(await pushTokenOf('a-first')).toBe('device-new');
   });
 
-  it('a token service that fails ends the step before anything else', async () => {
-    const { messaging, controller } = controllerWith({ token: new Error('no token service') });
-    await expect(controller.getFcmToken()).rejects.toThrow('no token service');
-    expect(messaging.asked).toEqual({});
-    expect(messaging.listeners).toEqual({ foreground: 0, opened: 0, tokens: 0 });
-    expect(messaging.initialAsked).toBe(0);
-  });
+  const asked = {
+    permission: {
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    },
+    presentation: { alert: true, badge: true, sound: true },
+  };
+
+  it.each<[string, FakeMessagingOptions, string | undefined, string]>([
+    [
+      'the token service fails',
+      { token: new Error('no token service') },
+      undefined,
+      'Storing the push token failed: Error',
+    ],
+    [
+      'the store refuses the token',
+      { token: 't'.repeat(4097) },
+      undefined,
+      'Storing the push token failed: FirebaseError (permission-denied)',
+    ],
+    [
+      'the permission prompt fails',
+      { token: 'device-5', permission: new Error('no prompt') },
+      'device-5',
+      'Asking to show notifications failed: Error',
+    ],
+    [
+      'the presentation cannot be set',
+      { token: 'device-6', presentation: new Error('no presentation') },
+      'device-6',
+      'Setting the foreground presentation failed: Error',
+    ],
+    [
+      'the launching notification cannot be read',
+      { token: 'device-7', initial: new Error('no launch') },
+      'device-7',
+      'Reading the launching notification failed: Error',
+    ],
+  ])(
+    'when %s, a release build warns of it and every other step runs',
+    async (...[, options, stored, warning]) => {
+      restoreLog();
+      restoreLog = captureLog((line) => lines.push(line), 'production');
+      await seedMe('a-first');
+      const { messaging, controller } = controllerWith(options);
+      await controller.getFcmToken();
+      expect(lines).toEqual([warning]);
+      expect(await pushTokenOf('a-first')).toBe(stored);
+      expect(messaging.asked).toEqual(asked);
+      expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
+      expect(messaging.initialAsked).toBe(1);
+    },
+  );
 
   it.each([
     [
@@ -124,18 +177,21 @@ describe('getFcmToken', () => {
     ],
     [{ data: {} }, ['onMessage: null/null', '{}']],
     [{ notification: { body: 'hi' } }, ['onMessage: null/hi', '{}']],
-  ])('a foreground message %j is only logged', async (message, [titleLine, dataLine]) => {
-    const { messaging, controller } = controllerWith({});
-    await controller.getFcmToken();
-    lines.length = 0;
-    messaging.emitForeground(message);
-    expect(lines).toEqual([
-      '..................onMessage................',
-      titleLine,
-      'message.data------------',
-      dataLine,
-    ]);
-  });
+  ])(
+    'a foreground message %j is logged, and where the system shows it nothing else',
+    async (message, [titleLine, dataLine]) => {
+      const { messaging, controller } = controllerWith({});
+      await controller.getFcmToken();
+      lines.length = 0;
+      messaging.emitForeground(message);
+      expect(lines).toEqual([
+        '..................onMessage................',
+        titleLine,
+        'message.data------------',
+        dataLine,
+      ]);
+    },
+  );
   it('a release build logs neither the token nor a message text', async () => {
     restoreLog();
     restoreLog = captureLog((line) => lines.push(line), 'production');
@@ -216,8 +272,8 @@ describe('opening a notification', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/application'));
   });
 
-  function shellLaunchedBy(initial: PushMessage) {
-    const messaging = new FakeDeviceMessaging({ initial });
+  function shellLaunchedBy(initial: PushMessage, options: FakeMessagingOptions = {}) {
+    const messaging = new FakeDeviceMessaging({ ...options, initial });
     const app = renderApp('/application', {
       beforeRender: () =>
         registry.lazyPut(MessageController, () => new MessageController(messaging, nowhere)),
@@ -242,5 +298,59 @@ describe('opening a notification', () => {
     await waitFor(() => expect(lines).toContain('{doc_id: c3}'));
     expect(messaging.initialAsked).toBe(1);
     expect(app.getPathname()).toBe('/application');
+  });
+
+  it.each<[string, FakeMessagingOptions]>([
+    ['no token ever comes', { token: UNANSWERED }],
+    ['the token service fails', { token: new Error('offline') }],
+    ['the permission prompt never answers', { token: 'device-8', permission: UNANSWERED }],
+    ['the permission prompt fails', { token: 'device-8', permission: new Error('no prompt') }],
+  ])(
+    'that launched the program opens its chat when %s, with every listener on',
+    async (_, options) => {
+      const { messaging, app: rendered } = shellLaunchedBy({ notification, data: chat }, options);
+      const app = await rendered;
+      await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+      expect(app.getSearchParams()).toEqual(chat);
+      expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
+    },
+  );
+
+  describe('arriving in the foreground where the program shows it', () => {
+    const other = { ...chat, doc_id: 'conv-2', to_uid: 'u-cy', to_name: 'Cy' };
+    const bannerOf = (title: string, body: string) => ({ name: `${title}, ${body}` });
+
+    it('shows a banner whose tap opens its chat', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
+      const app = await shellWith(messaging);
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      fireEvent.press(screen.getByRole('button', bannerOf('Bo', 'see you')));
+      await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+      expect(app.getSearchParams()).toEqual(chat);
+      expect(lines).toContain('onMessage: Bo/see you');
+    });
+
+    it('shows none for the chat that is open, and one for another chat', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
+      const app = await shellWith(messaging);
+      act(() => messaging.emitOpened({ data: chat }));
+      await waitFor(() => expect(app.getPathname()).toBe('/chat'));
+      await screen.findByTestId('chat');
+
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      expect(screen.queryByTestId('banner')).toBeNull();
+      act(() =>
+        messaging.emitForeground({ notification: { title: 'Cy', body: 'hi' }, data: other }),
+      );
+      expect(screen.getByRole('button', bannerOf('Cy', 'hi'))).toBeTruthy();
+    });
+
+    it('shows none where the system shows it itself (iOS)', async () => {
+      const messaging = new FakeDeviceMessaging({ bannerInForeground: false });
+      await shellWith(messaging);
+      act(() => messaging.emitForeground({ notification, data: chat }));
+      expect(lines).toContain('onMessage: Bo/see you');
+      expect(screen.queryByTestId('banner')).toBeNull();
+    });
   });
 });

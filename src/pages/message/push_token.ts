@@ -1,31 +1,45 @@
 import { setFcmToken } from '@/common/data/users';
 import { openChat, type ChatParams } from '@/common/routes/params';
-import { inBackground } from '@/core/background';
+import { inBackground, warnOnFailure } from '@/core/background';
 import { log } from '@/core/log';
 import type { DeviceMessaging, PushMessage } from '@/platform/messaging/messaging';
 
+const PERMISSION_REQUEST = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+} as const;
+
 /**
- * Puts this device's push token into the user's document, so that peers can notify it, then
- * asks to show notifications. The answer does not matter: the caller subscribes either way.
+ * Puts this device's push token into the user's document, so that peers can notify it, asks to
+ * show notifications and sets how they show in the foreground. The three go side by side and
+ * none waits for another: offline, or on an iOS device before APNs answers, the token may take
+ * long or fail, and the prompt must not wait for it. A failure is a warning; this never fails.
  */
 export async function storePushToken(messaging: DeviceMessaging, userId: string): Promise<void> {
+  await Promise.all([
+    warnOnFailure('Storing the push token', storeToken(messaging, userId)),
+    // The answer does not matter: everything else runs whatever the user chose.
+    warnOnFailure('Asking to show notifications', messaging.requestPermission(PERMISSION_REQUEST)),
+    warnOnFailure(
+      'Setting the foreground presentation',
+      messaging.setForegroundNotificationPresentationOptions({
+        alert: true,
+        badge: true,
+        sound: true,
+      }),
+    ),
+  ]);
+}
+
+async function storeToken(messaging: DeviceMessaging, userId: string): Promise<void> {
   const pushToken = await messaging.getToken();
   log('...my token is ', pushToken, '...');
   if (pushToken !== null) await setFcmToken(userId, pushToken);
-  await messaging.requestPermission({
-    alert: true,
-    badge: true,
-    sound: true,
-    announcement: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  });
-  await messaging.setForegroundNotificationPresentationOptions({
-    alert: true,
-    badge: true,
-    sound: true,
-  });
 }
 
 /** A token that replaces this device's goes into the user's document like the first one. */
@@ -37,15 +51,22 @@ export function storeNewPushToken(userId: string, token: string): void {
 // must not open its chat again.
 const launchesHandled = new WeakSet<DeviceMessaging>();
 
-/** Opens the chat of the notification whose opening launched the program, once per launch. */
+/**
+ * Opens the chat of the notification whose opening launched the program, once per launch. A
+ * failure is a warning; this never fails.
+ */
 export async function openLaunchNotification(
   messaging: DeviceMessaging,
   open: (message: PushMessage) => void,
 ): Promise<void> {
   if (launchesHandled.has(messaging)) return;
   launchesHandled.add(messaging);
-  const message = await messaging.getInitialNotification();
-  if (message !== null) open(message);
+  await warnOnFailure(
+    'Reading the launching notification',
+    messaging.getInitialNotification().then((message) => {
+      if (message !== null) open(message);
+    }),
+  );
 }
 
 const titleAndBody = ({ notification }: PushMessage) =>
@@ -59,7 +80,7 @@ function dataLine({ data = {} }: PushMessage): string {
   return `{${pairs.join(', ')}}`;
 }
 
-/** A message while the program is in the foreground is only logged. */
+/** The lines a message arriving in the foreground is logged with. */
 export function logForegroundMessage(message: PushMessage): void {
   log('..................onMessage................');
   log('onMessage: ', titleAndBody(message));
@@ -77,7 +98,7 @@ export function openNotifiedChat(message: PushMessage): void {
 }
 
 /** The chat a notification's data names under the chat's own keys; null unless all four are texts. */
-function chatParamsOf({ data = {} }: PushMessage): ChatParams | null {
+export function chatParamsOf({ data = {} }: PushMessage): ChatParams | null {
   const { doc_id, to_uid, to_name, to_avatar } = data;
   if (typeof doc_id !== 'string' || typeof to_uid !== 'string') return null;
   if (typeof to_name !== 'string' || typeof to_avatar !== 'string') return null;

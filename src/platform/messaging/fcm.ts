@@ -47,6 +47,9 @@ const device: NotificationPermissionDevice = {
 
 /** FCM through the native module; before Android 13 the library's request resolves as authorized. */
 export const fcmMessaging: DeviceMessaging = {
+  // Android leaves a notification that arrives in the foreground to the app; iOS shows it as
+  // firebase.json asks (below), so a banner of the app's would show it twice.
+  bannerInForeground: Platform.OS === 'android',
   getToken: () => getToken(messaging()),
   requestPermission: (request) =>
     requestNotificationPermission(

@@ -10,8 +10,9 @@ import { RelayClient, relayDevicesUrl, type NotificationPresenter } from './rela
 
 export type * from './messaging.types';
 
-// Phones on the local relay get foreground events only (the relay cannot wake a suspended
-// app), shown as an in-app banner that opens the chat like a tapped notification.
+// The local relay cannot wake a suspended app: what comes while the app is in the background
+// shows as an in-app banner that opens the chat like a tapped notification. In the foreground
+// the program shows its own banner, as with FCM on Android.
 const bannerNotifications: NotificationPresenter = {
   requestPermission: async () => 'authorized',
   show(message, onOpen) {
@@ -37,6 +38,6 @@ export const deviceMessaging: DeviceMessaging = localCloud
       storage: AsyncStorage,
       isForeground: () => AppState.currentState === 'active',
       presenter: bannerNotifications,
-      presentInForeground: true,
+      bannerInForeground: true,
     })
   : fcm();

@@ -30,6 +30,12 @@ export interface PresentationOptions {
 
 /** The device's messaging service. */
 export interface DeviceMessaging {
+  /**
+   * Whether the program shows a message that arrives in the foreground as a banner of its own:
+   * where nothing else would show it on a phone. iOS shows FCM's itself, as the presentation
+   * options ask; the web shows nothing while the page is in view.
+   */
+  readonly bannerInForeground: boolean;
   /** This installation's registration token, or null when the service gives none. */
   getToken(): Promise<string | null>;
   requestPermission(request: PermissionRequest): Promise<PermissionStatus>;

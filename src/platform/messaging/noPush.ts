@@ -2,6 +2,7 @@ import type { DeviceMessaging } from './messaging.types';
 
 /** A device that gets no token and receives nothing: the web without the local relay. */
 export const noPush: DeviceMessaging = {
+  bannerInForeground: false,
   getToken: async () => null,
   requestPermission: async () => 'denied',
   setForegroundNotificationPresentationOptions: async () => {},

@@ -42,10 +42,10 @@ export interface RelayClientDeps {
   readonly isForeground: () => boolean;
   readonly presenter: NotificationPresenter;
   /**
-   * Whether a foreground message is shown too (phones, where nothing else shows it), besides
-   * reaching `onMessage`; the web shows only what comes while the page is hidden.
+   * Whether the program shows a foreground message as its own banner (phones, where nothing
+   * else shows it); the web shows only what comes while the page is hidden.
    */
-  readonly presentInForeground?: boolean;
+  readonly bannerInForeground?: boolean;
 }
 
 interface Credentials {
@@ -106,7 +106,11 @@ export class RelayClient implements DeviceMessaging {
   private _retries = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _deps: RelayClientDeps) {}
+  readonly bannerInForeground: boolean;
+
+  constructor(private readonly _deps: RelayClientDeps) {
+    this.bannerInForeground = _deps.bannerInForeground ?? false;
+  }
 
   /** The token of the live connection; waits for one being made, fails when it cannot be. */
   getToken(): Promise<string | null> {
@@ -233,17 +237,15 @@ export class RelayClient implements DeviceMessaging {
     for (const waiter of waiters) waiter.resolve(token);
   }
 
+  // A foreground message goes to `onMessage` only, as FCM's does: the program shows it.
   private _deliver(message: PushMessage): void {
-    const present = () =>
-      this._deps.presenter.show(message, () => {
-        for (const listener of [...this._openedListeners]) listener(message);
-      });
     if (this._deps.isForeground()) {
       for (const listener of [...this._messageListeners]) listener(message);
-      if (this._deps.presentInForeground) present();
       return;
     }
-    present();
+    this._deps.presenter.show(message, () => {
+      for (const listener of [...this._openedListeners]) listener(message);
+    });
     if (this._backgroundHandler) {
       inBackground('The background message handler', this._backgroundHandler(message));
     }

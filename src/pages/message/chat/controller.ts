@@ -29,6 +29,7 @@ import { StorageService } from '@/common/services/storage';
 import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
 import { AppRoutes } from '@/common/routes/names';
 import { readChatParams } from '@/common/routes/params';
+import { openChats } from '@/common/store/open_chats';
 import { UserStore } from '@/common/store/user';
 import { isDocumentId } from '@/common/utils/document_id';
 import { toastInfo } from '@/common/widgets/toast';
@@ -144,6 +145,7 @@ export class ChatController extends Controller {
     // Only the conversation id is taken from the route: a link or a notification can name any
     // peer, so who the peer is comes from the conversation itself.
     this.docId = readChatParams(parameters).doc_id;
+    this.own(openChats.enter(this.docId));
     this._opened = this.openConversation();
     this.own(
       reaction(
