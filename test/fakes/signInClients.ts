@@ -1,12 +1,20 @@
 import { OAuthProvider, signInWithCredential, type Auth, type UserCredential } from 'firebase/auth';
 
-import type { GoogleAccount, SignInClients } from '@/platform/signin/signin.types';
+import type {
+  FacebookLogin,
+  FacebookToken,
+  GoogleAccount,
+  SignInClients,
+} from '@/platform/signin/signin.types';
 
 export interface FakeSignInOptions {
   /** The Google account the user picks; null cancels. */
   google?: GoogleAccount | null;
-  /** The Facebook user behind the login; null cancels. */
-  facebook?: { sub: string; name?: string; email?: string } | null;
+  /**
+   * The Facebook user behind the login; null cancels. `via` is the token the login gives:
+   * Android's access token (the default) or the ID token of iOS's Limited Login.
+   */
+  facebook?: { sub: string; name?: string; email?: string; via?: FacebookToken['kind'] } | null;
   apple?: { sub: string; email?: string };
   /** Google's sign-out and Facebook's log-out fail with this after being called. */
   signOutError?: Error;
@@ -36,9 +44,14 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       },
     },
     facebook: {
-      logIn: async () => ({
-        accessToken: options.facebook ? JSON.stringify(options.facebook) : null,
-      }),
+      logIn: async (): Promise<FacebookLogin> => {
+        if (!options.facebook) return { kind: 'cancelled' };
+        const { via = 'accessToken', ...user } = options.facebook;
+        const claims = JSON.stringify(user);
+        return via === 'oidc'
+          ? { kind: 'oidc', idToken: claims, rawNonce: 'raw-nonce' }
+          : { kind: 'accessToken', accessToken: claims };
+      },
       logOut: async () => {
         calls.push('facebook.logOut');
         if (options.signOutError) throw options.signOutError;

@@ -15,6 +15,7 @@ import {
 import { when } from 'mobx';
 
 import { startTestAuthEmulator, type TestAuthEmulator } from '../../cloud/shared/testAuthEmulator';
+import { facebookCredential } from '../../src/common/services/facebookCredential';
 import { AccountChooser } from '../../src/platform/signin/chooser';
 import {
   emulatorAccounts,
@@ -59,9 +60,9 @@ const signIn: Record<Provider, () => Promise<UserCredential | null>> = {
     return signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken));
   },
   facebook: async () => {
-    const { accessToken } = await clients.facebook.logIn(['email', 'public_profile']);
-    if (accessToken === null) return null;
-    return signInWithCredential(auth, FacebookAuthProvider.credential(accessToken));
+    const login = await clients.facebook.logIn(['email', 'public_profile']);
+    if (login.kind === 'cancelled') return null;
+    return signInWithCredential(auth, facebookCredential(login));
   },
   apple: () => clients.apple.signIn(auth),
 };
@@ -147,4 +148,21 @@ it('cancelling the Apple chooser rejects, as Apple does', async () => {
   await expect(signInChoosing('apple', (open) => open.cancel())).rejects.toThrow(
     'Apple sign-in cancelled',
   );
+});
+
+it('facebook: the ID token of iOS Limited Login signs in the user the access token signed in', async () => {
+  const claims = JSON.stringify({ sub: 'facebook-limited', email: 'limited@example.com' });
+  const classic = await signInWithCredential(
+    auth,
+    facebookCredential({ kind: 'accessToken', accessToken: claims }),
+  );
+  const limited = await signInWithCredential(
+    auth,
+    facebookCredential({ kind: 'oidc', idToken: claims, rawNonce: 'raw-nonce' }),
+  );
+  expect(limited.user.uid).toBe(classic.user.uid);
+  expect(providerInfo(limited, 'facebook')).toMatchObject({
+    uid: 'facebook-limited',
+    email: 'limited@example.com',
+  });
 });

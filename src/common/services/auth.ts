@@ -1,5 +1,4 @@
 import {
-  FacebookAuthProvider,
   GoogleAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
@@ -7,7 +6,10 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
+import type { FacebookToken } from '@/platform/signin/signin.types';
+
 import { cloudAuth } from './cloud';
+import { facebookCredential } from './facebookCredential';
 
 /** Signs in to the cloud with the tokens Google Sign-In gave. */
 export function signInWithGoogleTokens(
@@ -17,9 +19,9 @@ export function signInWithGoogleTokens(
   return signInWithCredential(cloudAuth(), GoogleAuthProvider.credential(idToken, accessToken));
 }
 
-/** Signs in to the cloud with Facebook Login's access token. */
-export function signInWithFacebookToken(accessToken: string): Promise<UserCredential> {
-  return signInWithCredential(cloudAuth(), FacebookAuthProvider.credential(accessToken));
+/** Signs in to the cloud with what Facebook Login gave. */
+export function signInWithFacebookToken(token: FacebookToken): Promise<UserCredential> {
+  return signInWithCredential(cloudAuth(), facebookCredential(token));
 }
 
 export const signOutOfCloud = (): Promise<void> => signOut(cloudAuth());

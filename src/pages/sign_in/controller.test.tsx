@@ -86,6 +86,19 @@ test.each([
     id: () => UserStore.to.token,
   },
   {
+    provider: 'facebook',
+    options: {
+      facebook: {
+        sub: '6543210987654321',
+        name: 'Cy',
+        email: 'cy@example.com',
+        via: 'oidc' as const,
+      },
+    },
+    user: { name: 'Cy', email: 'cy@example.com', photourl: '' },
+    id: () => UserStore.to.token,
+  },
+  {
     provider: 'apple',
     options: { apple: { sub: '001234.abc', email: 'hidden@apple.example' } },
     user: { name: 'apple_user', email: applePlaceholderEmail, photourl: '' },
@@ -147,7 +160,7 @@ test('a cancelled Facebook login ends in "login error" on the sign-in screen', a
   const { app, controller } = await signInScreen({ facebook: null });
   await controller().handleSignIn('facebook');
   expect(await screen.findByText('login error')).toBeTruthy();
-  expect(lines.some((line) => line.includes('no access token'))).toBe(true);
+  expect(lines.some((line) => line.includes('Facebook login cancelled'))).toBe(true);
   expect(app.getPathname()).toBe('/sign_in');
 });
 

@@ -57,9 +57,9 @@ export class SignInController extends Controller {
   }
 
   async signInWithFacebook(): Promise<UserCredential> {
-    const { accessToken } = await this._clients.facebook.logIn(['email', 'public_profile']);
-    if (accessToken === null) throw new Error('Facebook login gave no access token');
-    return signInWithFacebookToken(accessToken);
+    const login = await this._clients.facebook.logIn(['email', 'public_profile']);
+    if (login.kind === 'cancelled') throw new Error('Facebook login cancelled');
+    return signInWithFacebookToken(login);
   }
 
   signInWithApple(): Promise<UserCredential> {

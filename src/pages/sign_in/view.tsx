@@ -6,6 +6,7 @@ import { btnFlatButtonWidget } from '@/common/widgets/button';
 import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
 import { inBackground } from '@/core/background';
+import { AppleSignInButton } from '@/platform/signin/AppleButton';
 
 import { SignInController } from './controller';
 
@@ -34,17 +35,28 @@ export const SignInPage = observer(function SignInPage() {
         <Text style={[styles.prompt, { fontSize: screen.sp(16), marginBottom: screen.h(20) }]}>
           Sign in with social networks
         </Text>
-        {providers.map(({ label, provider }) => (
-          <View key={provider} style={{ marginBottom: screen.h(15) }}>
-            {btnFlatButtonWidget(
-              () => inBackground('Signing in', controller.handleSignIn(provider)),
-              200,
-              40,
-              label,
-              `signIn.${provider}`,
-            )}
-          </View>
-        ))}
+        {providers.map(({ label, provider }) => {
+          const onPress = () => inBackground('Signing in', controller.handleSignIn(provider));
+          const testID = `signIn.${provider}`;
+          const button = btnFlatButtonWidget(onPress, 200, 40, label, testID);
+          const spacing = { marginBottom: screen.h(15) };
+          return provider === 'apple' ? (
+            <AppleSignInButton
+              key={provider}
+              onPress={onPress}
+              appButton={button}
+              width={screen.w(200)}
+              height={screen.h(40)}
+              cornerRadius={20}
+              testID={testID}
+              style={spacing}
+            />
+          ) : (
+            <View key={provider} style={spacing}>
+              {button}
+            </View>
+          );
+        })}
       </View>
     </SafeAreaView>
   );

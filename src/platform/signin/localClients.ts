@@ -47,16 +47,14 @@ export function localClients(chooser: AccountChooser): SignInClients {
     facebook: {
       async logIn() {
         const account = await chooser.choose('facebook');
-        return {
-          accessToken:
-            account &&
-            claims({
-              sub: account.rawId,
-              email: account.email,
-              name: account.name,
-              picture: account.photoUrl,
-            }),
-        };
+        if (!account) return { kind: 'cancelled' };
+        const accessToken = claims({
+          sub: account.rawId,
+          email: account.email,
+          name: account.name,
+          picture: account.photoUrl,
+        });
+        return { kind: 'accessToken', accessToken };
       },
       logOut: async () => {},
     },

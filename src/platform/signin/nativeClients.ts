@@ -1,13 +1,15 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import * as Crypto from 'expo-crypto';
 import { OAuthProvider, signInWithCredential } from 'firebase/auth';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { Platform } from 'react-native';
+import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { googleIosClientId, googleWebClientId } from '@/config/settings';
 
 import { appleSignInCancelled } from './cancelled';
+import { facebookLoginClient } from './facebookNative';
 import { googleSignInClient } from './googleNative';
+import { loginNonce } from './nonce';
 import type { SignInClients } from './signin.types';
 
 /** Phone clients: the native Google Sign-In and Facebook Login SDKs, and Sign in with Apple. */
@@ -17,29 +19,18 @@ export function nativeClients(): SignInClients {
       { ...GoogleSignin, cancelledCode: statusCodes.SIGN_IN_CANCELLED },
       { webClientId: googleWebClientId, iosClientId: googleIosClientId },
     ),
-    facebook: {
-      // Android's default behaviour is the native app with the web dialog as fallback.
-      async logIn(permissions) {
-        const result = await LoginManager.logInWithPermissions([...permissions]);
-        if (result.isCancelled) return { accessToken: null };
-        const token = await AccessToken.getCurrentAccessToken();
-        return { accessToken: token?.accessToken ?? null };
-      },
-      async logOut() {
-        LoginManager.logOut();
-      },
-    },
+    facebook: facebookLoginClient({ LoginManager, AccessToken, AuthenticationToken }, Platform.OS),
     apple: {
       async signIn(auth) {
         if (!(await AppleAuthentication.isAvailableAsync())) {
           throw new Error('Sign in with Apple is not available on this device');
         }
-        // Apple signs the hash of the nonce; Firebase checks it against the raw one.
-        const rawNonce = Crypto.randomUUID();
-        const nonce = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+        const nonce = await loginNonce();
         let idToken: string | null;
         try {
-          ({ identityToken: idToken } = await AppleAuthentication.signInAsync({ nonce }));
+          ({ identityToken: idToken } = await AppleAuthentication.signInAsync({
+            nonce: nonce.hashed,
+          }));
         } catch (error) {
           if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') {
             throw appleSignInCancelled();
@@ -47,7 +38,10 @@ export function nativeClients(): SignInClients {
           throw error;
         }
         if (!idToken) throw new Error('Sign in with Apple returned no identity token');
-        const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce });
+        const credential = new OAuthProvider('apple.com').credential({
+          idToken,
+          rawNonce: nonce.raw,
+        });
         return signInWithCredential(auth, credential);
       },
     },

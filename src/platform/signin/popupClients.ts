@@ -71,8 +71,10 @@ export function popupClients(): SignInClients {
         const provider = new FacebookAuthProvider();
         for (const permission of permissions) provider.addScope(permission);
         const result = await popup(getAuth(), provider);
-        const credential = result && FacebookAuthProvider.credentialFromResult(result);
-        return { accessToken: credential?.accessToken ?? null };
+        if (!result) return { kind: 'cancelled' };
+        const accessToken = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
+        if (!accessToken) throw new Error('the Facebook popup returned no access token');
+        return { kind: 'accessToken', accessToken };
       },
       // The browser keeps no Facebook session of the app's own.
       async logOut() {},

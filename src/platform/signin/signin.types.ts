@@ -23,10 +23,20 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
 }
 
+/**
+ * What a Facebook login proves: a classic access token, or, from iOS's Limited Login, an OpenID
+ * Connect ID token with the raw nonce whose SHA-256 Facebook signed into it.
+ */
+export type FacebookToken =
+  | { readonly kind: 'accessToken'; readonly accessToken: string }
+  | { readonly kind: 'oidc'; readonly idToken: string; readonly rawNonce: string };
+
+export type FacebookLogin = FacebookToken | { readonly kind: 'cancelled' };
+
 /** Facebook Login: native login with fallback to the web dialog. */
 export interface FacebookLoginClient {
-  /** The access token, or null when the login was cancelled; a failed login rejects. */
-  logIn(permissions: readonly string[]): Promise<{ readonly accessToken: string | null }>;
+  /** A failed login, or one that gave no token, rejects. */
+  logIn(permissions: readonly string[]): Promise<FacebookLogin>;
   logOut(): Promise<void>;
 }
 
