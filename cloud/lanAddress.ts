@@ -86,9 +86,9 @@ function defaultRouteAddress(): Promise<string | undefined> {
       socket.close();
       resolve(address);
     };
-    socket.once('error', () => done(undefined));
-    socket.connect(53, '1.1.1.1', () => {
-      const { address } = socket.address();
+    // Without a default route the connect fails (ENETUNREACH), passing its error here.
+    socket.connect(53, '1.1.1.1', (error?: Error) => {
+      const address = error ? undefined : socket.address().address;
       done(address === '0.0.0.0' ? undefined : address);
     });
   });
