@@ -7,10 +7,17 @@ const config = getDefaultConfig(__dirname);
 // has nothing to read there, and its watcher dies on a folder that vanishes under it.
 config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.cloud-data[\\/].*/];
 
-const webStandIns = { re2js: path.join(__dirname, 'metro/re2jsUnavailable.js') };
+// Modules the app never uses but a library imports, replaced so that their weight stays out.
+const standIns = new Map([
+  ['expo-symbols', path.join(__dirname, 'metro/expoSymbolsUnavailable.js')],
+]);
+const webStandIns = new Map([
+  ...standIns,
+  ['re2js', path.join(__dirname, 'metro/re2jsUnavailable.js')],
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = platform === 'web' ? webStandIns[moduleName] : undefined;
+  const standIn = (platform === 'web' ? webStandIns : standIns).get(moduleName);
   return standIn
     ? { type: 'sourceFile', filePath: standIn }
     : context.resolveRequest(context, moduleName, platform);

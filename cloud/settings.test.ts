@@ -1,4 +1,5 @@
-import { DEFAULT_WEB_ORIGINS, lanAddress, readSettings } from './settings';
+import type { LanView } from './lanAddress';
+import { DEFAULT_WEB_ORIGINS, readSettings } from './settings';
 
 // Only the variables a case names; the rest of the environment stays out.
 const settingsOf = (vars: Record<string, string>) => readSettings(vars as NodeJS.ProcessEnv);
@@ -30,29 +31,32 @@ describe('readSettings', () => {
 });
 
 describe('the address the local cloud binds', () => {
-  const lo = { address: '127.0.0.1', family: 'IPv4', internal: true };
-  const wifi = { address: '192.168.1.20', family: 'IPv4', internal: false };
-  const wifi6 = { address: 'fd00::20', family: 'IPv6', internal: false };
-  const interfaces = { lo: [lo], wlan0: [wifi6, wifi] } as unknown as Parameters<
-    typeof lanAddress
-  >[0];
+  const lo = { address: '127.0.0.1', family: 'IPv4', internal: true, mac: '00:00:00:00:00:00' };
+  const wifi = {
+    address: '192.168.1.20',
+    family: 'IPv4',
+    internal: false,
+    mac: 'a4:83:e7:11:22:33',
+  };
+  const view = (interfaces: object): LanView => ({
+    interfaces: interfaces as LanView['interfaces'],
+    defaultRoute: undefined,
+  });
+  const lan = view({ lo: [lo], wlan0: [{ ...wifi, netmask: '255.255.255.0' }] });
 
   it.each([
-    [{}, false, '127.0.0.1'],
-    [{}, true, '192.168.1.20'],
-    [{ MURMLY_HOST: '10.0.0.5' }, false, '10.0.0.5'],
-    [{ MURMLY_HOST: '0.0.0.0' }, true, '0.0.0.0'],
-  ])('%j with lan %s binds %s', (env, lan, host) => {
-    expect(readSettings(env as NodeJS.ProcessEnv, { lan, interfaces }).host).toBe(host);
+    [{}, undefined, '127.0.0.1'],
+    [{}, lan, '192.168.1.20'],
+    [{ MURMLY_HOST: '10.0.0.5' }, undefined, '10.0.0.5'],
+    [{ MURMLY_HOST: '0.0.0.0' }, lan, '0.0.0.0'],
+  ])('%j with LAN %j binds %s', (env, lan, host) => {
+    expect(readSettings(env as NodeJS.ProcessEnv, { lan }).host).toBe(host);
   });
 
   it.each([
-    [{ MURMLY_HOST: 'my-laptop.local' }, false, /MURMLY_HOST must be an IP address/],
-    [{}, true, /no network address besides loopback/],
-  ])('refuses %j with lan %s', (env, lan, message) => {
-    const loopbackOnly = { lo: [lo] } as unknown as typeof interfaces;
-    expect(() => readSettings(env as NodeJS.ProcessEnv, { lan, interfaces: loopbackOnly })).toThrow(
-      message,
-    );
+    [{ MURMLY_HOST: 'my-laptop.local' }, undefined, /MURMLY_HOST must be an IP address/],
+    [{}, view({ lo: [lo] }), /no network address besides loopback/],
+  ])('refuses %j with LAN %j', (env, lan, message) => {
+    expect(() => readSettings(env as NodeJS.ProcessEnv, { lan })).toThrow(message);
   });
 });

@@ -1,6 +1,7 @@
 import { isIPv4, isIPv6 } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
+
+import { lanAddress, type LanView } from './lanAddress';
 
 export interface CloudPorts {
   firestore: number;
@@ -92,20 +93,9 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-type Interfaces = ReturnType<typeof networkInterfaces>;
-
-/** The machine's first IPv4 address on a network (not loopback), where phones on it reach it. */
-export function lanAddress(interfaces: Interfaces = networkInterfaces()): string {
-  for (const addresses of Object.values(interfaces)) {
-    const found = addresses?.find((a) => a.family === 'IPv4' && !a.internal);
-    if (found) return found.address;
-  }
-  throw new Error('--lan: this machine has no network address besides loopback; set MURMLY_HOST');
-}
-
-function readHost(env: NodeJS.ProcessEnv, lan: boolean, interfaces?: Interfaces): string {
+function readHost(env: NodeJS.ProcessEnv, lan: LanView | undefined): string {
   const text = nonEmpty(env.MURMLY_HOST);
-  if (text === undefined) return lan ? lanAddress(interfaces) : '127.0.0.1';
+  if (text === undefined) return lan ? lanAddress(lan) : '127.0.0.1';
   if (!isIPv4(text) && !isIPv6(text)) {
     throw new Error(`MURMLY_HOST must be an IP address such as 192.168.1.20, got "${text}"`);
   }
@@ -114,11 +104,11 @@ function readHost(env: NodeJS.ProcessEnv, lan: boolean, interfaces?: Interfaces)
 
 /**
  * The local cloud's settings from the environment, with the local defaults. `lan` (the `--lan`
- * flag) binds the machine's LAN address unless MURMLY_HOST names one.
+ * flag, with what `lookAtLan` saw) binds the machine's LAN address unless MURMLY_HOST names one.
  */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
-  { lan = false, interfaces }: { lan?: boolean; interfaces?: Interfaces } = {},
+  { lan }: { lan?: LanView } = {},
 ): CloudSettings {
   const ports: CloudPorts = {
     firestore: readPort(env, 'firestore'),
@@ -130,7 +120,7 @@ export function readSettings(
   };
   return {
     projectId: nonEmpty(env.MURMLY_PROJECT_ID) ?? 'demo-murmly',
-    host: readHost(env, lan, interfaces),
+    host: readHost(env, lan),
     ports,
     dataDir: resolve(REPO_ROOT, nonEmpty(env.MURMLY_DATA_DIR) ?? '.cloud-data'),
     pushServerKey: nonEmpty(env.PUSH_SERVER_KEY) ?? 'local-dev-server-key',

@@ -12,6 +12,7 @@ import { startTcpProxy, type TcpProxy } from './emulators/proxy';
 import { supervise, type Supervised } from './emulators/supervise';
 import { startOwnServers, type OwnServers } from './ownServers';
 import type { RunningServer } from './shared/server';
+import { lookAtLan } from './lanAddress';
 import { readSettings, REPO_ROOT, type CloudPorts, type CloudSettings } from './settings';
 
 /** Where clients reach an emulator: its public port, not the emulator's own. */
@@ -222,10 +223,13 @@ export async function startLocalCloud(
 
 async function main(): Promise<void> {
   let cloud: LocalCloud;
+  let settings: CloudSettings;
+  const lan = process.argv.includes('--lan');
   const show = (rows: [string, string][]) => {
     for (const [name, where] of rows) console.log(`${name.padEnd(10)} ${where}`);
   };
   try {
+    settings = readSettings(process.env, { lan: lan ? await lookAtLan() : undefined });
     cloud = await startLocalCloud(
       {
         functions: true,
@@ -236,7 +240,7 @@ async function main(): Promise<void> {
             ['geocode', geocode.url],
           ]),
       },
-      readSettings(process.env, { lan: process.argv.includes('--lan') }),
+      settings,
     );
   } catch (error) {
     const prefix = error instanceof MissingToolError ? 'Cannot start the local cloud: ' : '';
@@ -252,6 +256,12 @@ async function main(): Promise<void> {
   console.log(
     `ready (project ${cloud.projectId}; data is saved every ${SAVE_PERIOD_MS / 1000} s, and on Ctrl-C)`,
   );
+  const why = process.env.MURMLY_HOST
+    ? 'MURMLY_HOST'
+    : lan
+      ? "LAN: the address Expo's dev server offers phones; MURMLY_HOST sets another"
+      : 'this machine only; phones need --lan';
+  show([['host', `${settings.host} (${why})`]]);
 
   const stopThenExit = (code: number) => {
     cloud.stop().then(

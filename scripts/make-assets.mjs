@@ -94,6 +94,134 @@ const polyline = (xy, r) => {
   return union(...pts.slice(1).map((p, i) => capsule(...pts[i], ...p, r)));
 };
 
+// An SVG path's outline as line segments, scaled by k: curves and arcs are flattened finely
+// enough for icon sizes.
+function pathSegments(data, k) {
+  const tokens = data.match(/[a-z]|-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/gi);
+  const segments = [];
+  let [x, y, sx, sy, cx, cy] = [0, 0, 0, 0, 0, 0];
+  let i = 0;
+  let command = '';
+  const num = () => Number(tokens[i++]);
+  const lineTo = (nx, ny) => {
+    segments.push([x * k, y * k, nx * k, ny * k]);
+    [x, y] = [nx, ny];
+  };
+  const curve = (point, steps = 16) => {
+    const [x0, y0] = [x, y];
+    for (let n = 1; n <= steps; n++) lineTo(...point(n / steps, x0, y0));
+  };
+  const cubic = (x1, y1, x2, y2, ex, ey) => {
+    curve((t, x0, y0) => {
+      const u = 1 - t;
+      const [a, b, c, d] = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
+      return [a * x0 + b * x1 + c * x2 + d * ex, a * y0 + b * y1 + c * y2 + d * ey];
+    });
+    [cx, cy] = [x2, y2];
+  };
+  const quadratic = (x1, y1, ex, ey) => {
+    curve((t, x0, y0) => {
+      const u = 1 - t;
+      return [u * u * x0 + 2 * u * t * x1 + t * t * ex, u * u * y0 + 2 * u * t * y1 + t * t * ey];
+    });
+    [cx, cy] = [x1, y1];
+  };
+  // Endpoint to centre form, as SVG defines arcs (rotation unused by icons, so taken as 0).
+  const arc = (rx, ry, large, sweep, ex, ey) => {
+    const [hx, hy] = [(x - ex) / 2, (y - ey) / 2];
+    const scale = Math.max(1, Math.sqrt((hx * hx) / (rx * rx) + (hy * hy) / (ry * ry)));
+    [rx, ry] = [rx * scale, ry * scale];
+    const num2 = rx * rx * ry * ry - rx * rx * hy * hy - ry * ry * hx * hx;
+    const root = Math.sqrt(Math.max(0, num2 / (rx * rx * hy * hy + ry * ry * hx * hx)));
+    const sign = large === sweep ? -1 : 1;
+    const [ox, oy] = [(sign * root * rx * hy) / ry, (-sign * root * ry * hx) / rx];
+    const [mx, my] = [ox + (x + ex) / 2, oy + (y + ey) / 2];
+    const a0 = Math.atan2((hy - oy) / ry, (hx - ox) / rx);
+    let delta = Math.atan2((-hy - oy) / ry, (-hx - ox) / rx) - a0;
+    if (sweep && delta < 0) delta += 2 * Math.PI;
+    if (!sweep && delta > 0) delta -= 2 * Math.PI;
+    curve((t) => [mx + rx * Math.cos(a0 + delta * t), my + ry * Math.sin(a0 + delta * t)], 32);
+  };
+  // A filled outline is closed, whether or not its path says so.
+  const close = () => {
+    if (x !== sx || y !== sy) lineTo(sx, sy);
+  };
+  while (i < tokens.length) {
+    if (/[a-z]/i.test(tokens[i])) command = tokens[i++];
+    const rel = command === command.toLowerCase();
+    const [dx, dy] = rel ? [x, y] : [0, 0];
+    const last = command;
+    switch (command.toUpperCase()) {
+      case 'M':
+        close();
+        [x, y] = [num() + dx, num() + dy];
+        [sx, sy] = [x, y];
+        command = rel ? 'l' : 'L';
+        break;
+      case 'L':
+        lineTo(num() + dx, num() + dy);
+        break;
+      case 'H':
+        lineTo(num() + (rel ? x : 0), y);
+        break;
+      case 'V':
+        lineTo(x, num() + (rel ? y : 0));
+        break;
+      case 'C':
+        cubic(num() + dx, num() + dy, num() + dx, num() + dy, num() + dx, num() + dy);
+        break;
+      case 'S':
+        cubic(2 * x - cx, 2 * y - cy, num() + dx, num() + dy, num() + dx, num() + dy);
+        break;
+      case 'Q':
+        quadratic(num() + dx, num() + dy, num() + dx, num() + dy);
+        break;
+      case 'A': {
+        const [rx, ry] = [num(), num()];
+        i++; // rotation
+        arc(rx, ry, num(), num(), num() + dx, num() + dy);
+        break;
+      }
+      case 'Z':
+        close();
+        break;
+      default:
+        throw new Error(`path command ${command} is not drawn`);
+    }
+    // A smooth curve mirrors the previous control point only right after a curve.
+    if (!'CcSsQq'.includes(last)) [cx, cy] = [x, y];
+  }
+  close();
+  return segments;
+}
+
+// A filled SVG path (nonzero rule, as icon sets draw holes by winding), `k` px per unit.
+const path = (data, k) => {
+  const segments = pathSegments(data, k);
+  const xs = segments.flatMap(([x0, , x1]) => [x0, x1]);
+  const ys = segments.flatMap(([, y0, , y1]) => [y0, y1]);
+  return {
+    d: (x, y) => {
+      let best = Infinity;
+      let winding = 0;
+      for (const [ax, ay, bx, by] of segments) {
+        const [ex, ey] = [bx - ax, by - ay];
+        const t = Math.min(
+          1,
+          Math.max(0, ((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey || 1)),
+        );
+        best = Math.min(best, Math.hypot(x - ax - ex * t, y - ay - ey * t));
+        if (ay <= y !== by <= y) {
+          const side = ex * (y - ay) - (x - ax) * ey;
+          if (side !== 0 && side > 0 === by > ay) winding += by > ay ? 1 : -1;
+        }
+      }
+      return winding === 0 ? best : -best;
+    },
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  };
+};
+
 // Speech bubble with a tail at the bottom-left ('left') or bottom-right ('right') corner.
 const bubble = (x, y, w, h, side = 'left', r = Math.min(h / 2, 34)) => {
   const s = Math.min(h * 0.5, r * 1.1);
@@ -435,6 +563,38 @@ function chevron() {
   return c;
 }
 
+// The app's small control icons, after the Material icons of the same names, on a 24-unit
+// grid. Drawn opaque and tinted by the views (`tintColor`), so one picture serves every colour.
+const uiIcons = {
+  'arrow-back': ['M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'],
+  'arrow-downward': ['M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z'],
+  message: [
+    'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-2 12H6v-2h12v2zm0-3H6V9h12v2zm0-3H6V6h12v2z',
+  ],
+  'contact-page': [
+    'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8l-6-6zm-2 8c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2zm4 8H8v-.57c0-.81.48-1.53 1.22-1.85.85-.37 1.79-.58 2.78-.58.99 0 1.93.21 2.78.58.74.32 1.22 1.04 1.22 1.85V18z',
+  ],
+  person: [
+    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+  ],
+  'photo-library': [
+    'M22 16V4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2zm-11-4l2.03 2.71L16 11l4 5H8l3-4zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
+  ],
+  'photo-camera': [
+    'M9 2L7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z',
+    'M8.8 12a3.2 3.2 0 1 0 6.4 0a3.2 3.2 0 1 0-6.4 0z',
+  ],
+  'image-outline': [
+    'M19,19H5V5H19M19,3H5A2,2 0 0,0 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19V5A2,2 0 0,0 19,3M13.96,12.29L11.21,15.83L9.25,13.47L6.5,17H17.5L13.96,12.29Z',
+  ],
+};
+
+function uiIcon(paths, side) {
+  const c = new Canvas(side, side);
+  c.fill(union(...paths.map((d) => path(d, side / 24))), hex('#000000'));
+  return c;
+}
+
 banner1().save('assets/images/banner1.png');
 banner2().save('assets/images/banner2.png');
 banner3().save('assets/images/banner3.png');
@@ -473,3 +633,10 @@ logoOnClear(640, 0.9).save('assets/images/splash.png');
   menuIcon(top, bottom, glyph).save(`assets/icons/${i + 1}.png`),
 );
 chevron().save('assets/icons/ang.png');
+for (const [name, paths] of Object.entries(uiIcons)) {
+  [
+    ['', 24],
+    ['@2x', 48],
+    ['@3x', 72],
+  ].forEach(([suffix, side]) => uiIcon(paths, side).save(`assets/icons/ui/${name}${suffix}.png`));
+}

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../cloud/emulators/ports';
-import { lanAddress, readSettings } from '../../cloud/settings';
+import { lanAddress, lookAtLan } from '../../cloud/lanAddress';
+import { readSettings } from '../../cloud/settings';
 import { startLocalCloud, type LocalCloud } from '../../cloud/start';
 
 /**
@@ -44,11 +45,12 @@ const refused = (host: string, port: number) =>
   });
 
 it('in LAN mode, every service answers on the LAN address and none on loopback', async () => {
-  const lan = lanAddress();
+  const view = await lookAtLan();
+  const lan = lanAddress(view);
   dataDir = await mkdtemp(join(tmpdir(), 'murmly-lan-'));
   cloud = await startLocalCloud(
     { projectId: 'demo-lan', dataDir, ports: await loopbackFreePorts() },
-    readSettings({} as NodeJS.ProcessEnv, { lan: true }),
+    readSettings({} as NodeJS.ProcessEnv, { lan: view }),
   );
   const { firestore, auth, storage, push, geocode } = cloud;
   const services = [firestore, auth, storage, push, geocode].map((s) =>

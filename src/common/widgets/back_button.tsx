@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Nav } from '@/core/navigation';
+
+import { Icon } from './icon';
 
 /** The arrow at the left of a pushed screen's top bar: goes back one route. */
 export function BackButton({
@@ -22,7 +23,7 @@ export function BackButton({
       hitSlop={8}
       style={[styles.back, { width }]}
     >
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <Icon name="arrow-back" size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '@/common/values/theme';
+import { Icon } from '@/common/widgets/icon';
 import { UnreadBadge, unreadLabel } from '@/common/widgets/unread_badge';
 
 import type { ApplicationController } from './controller';
@@ -40,11 +40,7 @@ export const BottomBar = observer(function BottomBar({
             onPress={() => controller.handleNavBarTap(index)}
           >
             <View>
-              <MaterialIcons
-                name={tab.icon}
-                size={24}
-                color={selected ? selectedIconColor : iconColor}
-              />
+              <Icon name={tab.icon} size={24} color={selected ? selectedIconColor : iconColor} />
               <View style={styles.badge}>
                 <UnreadBadge count={count} testID={`${id}.badge`} />
               </View>

@@ -1,6 +1,4 @@
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import type { IconName } from '@/common/widgets/icon';
 import { Controller } from '@/core/controller';
 import { PageController } from '@/core/pageController';
 
@@ -8,7 +6,7 @@ import { ApplicationState } from './state';
 
 export interface BottomTab {
   readonly label: string;
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
 }
 
 export class ApplicationController extends Controller {

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { placeholderColor, sendButtonColor, sendButtonPressedColor } from '@/common/values/theme';
+import { Icon } from '@/common/widgets/icon';
 import { screen } from '@/core/screen';
 import { inBackground } from '@/core/background';
 
@@ -39,7 +39,7 @@ export const InputBar = observer(function InputBar({ onPicture }: { onPicture: (
         onPress={onPicture}
         style={[styles.center, { width: screen.w(30), height: screen.h(30) }]}
       >
-        <MaterialCommunityIcons name="image-outline" size={screen.w(24)} color="#6884E7" />
+        <Icon name="image-outline" size={screen.w(24)} color="#6884E7" />
       </Pressable>
       <Pressable
         testID="chat.send"

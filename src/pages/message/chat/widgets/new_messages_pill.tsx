@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sendButtonColor, sendButtonPressedColor } from '@/common/values/theme';
+import { Icon } from '@/common/widgets/icon';
 import { screen } from '@/core/screen';
 
 import type { ReadingPosition } from './reading';
@@ -33,7 +33,7 @@ export const NewMessagesPill = observer(function NewMessagesPill({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name="arrow-downward" size={16} color="#FFFFFF" />
+      <Icon name="arrow-downward" size={16} color="#FFFFFF" />
       <Text style={styles.label}>new messages</Text>
     </Pressable>
   );

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '@/common/widgets/icon';
 
 interface Props {
   readonly visible: boolean;
@@ -8,9 +9,12 @@ interface Props {
   readonly onClose: () => void;
 }
 
-type IconName = 'photo-library' | 'photo-camera';
-
-function Entry(props: { id: string; icon: IconName; label: string; onPress: () => void }) {
+function Entry(props: {
+  id: string;
+  icon: 'photo-library' | 'photo-camera';
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={`chat.sheet.${props.id}`}
@@ -19,7 +23,7 @@ function Entry(props: { id: string; icon: IconName; label: string; onPress: () =
       onPress={props.onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={props.icon} size={24} color="#555555" />
+      <Icon name={props.icon} size={24} color="#555555" />
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );
