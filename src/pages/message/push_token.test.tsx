@@ -323,8 +323,8 @@ describe('opening a notification', () => {
     it('shows a banner whose tap opens its chat', async () => {
       const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
       const app = await shellWith(messaging);
-      act(() => messaging.emitForeground({ notification, data: chat }));
-      fireEvent.press(screen.getByRole('button', bannerOf('Bo', 'see you')));
+      await act(() => messaging.emitForeground({ notification, data: chat }));
+      await fireEvent.press(screen.getByRole('button', bannerOf('Bo', 'see you')));
       await waitFor(() => expect(app.getPathname()).toBe('/chat'));
       expect(app.getSearchParams()).toEqual(chat);
       expect(lines).toContain('onMessage: Bo/see you');
@@ -333,13 +333,13 @@ describe('opening a notification', () => {
     it('shows none for the chat that is open, and one for another chat', async () => {
       const messaging = new FakeDeviceMessaging({ bannerInForeground: true });
       const app = await shellWith(messaging);
-      act(() => messaging.emitOpened({ data: chat }));
+      await act(() => messaging.emitOpened({ data: chat }));
       await waitFor(() => expect(app.getPathname()).toBe('/chat'));
       await screen.findByTestId('chat');
 
-      act(() => messaging.emitForeground({ notification, data: chat }));
+      await act(() => messaging.emitForeground({ notification, data: chat }));
       expect(screen.queryByTestId('banner')).toBeNull();
-      act(() =>
+      await act(() =>
         messaging.emitForeground({ notification: { title: 'Cy', body: 'hi' }, data: other }),
       );
       expect(screen.getByRole('button', bannerOf('Cy', 'hi'))).toBeTruthy();
@@ -348,7 +348,7 @@ describe('opening a notification', () => {
     it('shows none where the system shows it itself (iOS)', async () => {
       const messaging = new FakeDeviceMessaging({ bannerInForeground: false });
       await shellWith(messaging);
-      act(() => messaging.emitForeground({ notification, data: chat }));
+      await act(() => messaging.emitForeground({ notification, data: chat }));
       expect(lines).toContain('onMessage: Bo/see you');
       expect(screen.queryByTestId('banner')).toBeNull();
     });

@@ -20,10 +20,10 @@ afterEach(() => jest.restoreAllMocks());
 type Shown = "Apple's button" | "the app's button" | 'no button';
 
 /** Renders the button as the sign-in screen does, and tells which one the user can press. */
-function shown(Button: (props: AppleSignInButtonProps) => React.ReactNode): Shown {
+async function shown(Button: (props: AppleSignInButtonProps) => React.ReactNode): Promise<Shown> {
   const applePress = jest.fn();
   const appPress = jest.fn();
-  render(
+  await render(
     <Button
       onPress={applePress}
       appButton={
@@ -39,7 +39,7 @@ function shown(Button: (props: AppleSignInButtonProps) => React.ReactNode): Show
   );
   const button = screen.queryByTestId('signIn.apple');
   if (!button) return 'no button';
-  fireEvent.press(button);
+  await fireEvent.press(button);
   if (appPress.mock.calls.length === 1 && screen.queryByText('Apple Login')) {
     return "the app's button";
   }
@@ -54,13 +54,13 @@ test.each<['ios' | 'android', 'production' | 'local', Shown]>([
   ['ios', 'local', "the app's button"],
   ['android', 'production', 'no button'],
   ['android', 'local', "the app's button"],
-])('%s, %s build: %s', (platform, build, expected) => {
+])('%s, %s build: %s', async (platform, build, expected) => {
   jest.replaceProperty(Platform, 'OS', platform);
   mockLocalBuild = build === 'local';
-  expect(shown(AppleSignInButton)).toBe(expected);
+  expect(await shown(AppleSignInButton)).toBe(expected);
 });
 
-test.each(['production', 'local'])("the web, %s build: the app's button", (build) => {
+test.each(['production', 'local'])("the web, %s build: the app's button", async (build) => {
   mockLocalBuild = build === 'local';
-  expect(shown(web.AppleSignInButton)).toBe("the app's button");
+  expect(await shown(web.AppleSignInButton)).toBe("the app's button");
 });
