@@ -200,6 +200,33 @@ const cases = [
   },
 ];
 
+/** A file of the template prebuild starts from unless told otherwise: the installed expo's own. */
+async function template(path: string): Promise<string> {
+  const archive = join(ROOT, 'node_modules', 'expo', 'template.tgz');
+  return (await run('tar', ['-xzOf', archive, `package/${path}`])).stdout;
+}
+const installedVersion = async (name: string): Promise<string> =>
+  JSON.parse(await read(ROOT, `node_modules/${name}/package.json`)).version;
+const major = (range: string) => range.replace(/^[~^]/, '').split('.')[0];
+
+it('the native projects come from the template of the SDK the app is on', async () => {
+  const { dependencies } = JSON.parse(await template('package.json'));
+  expect(major(dependencies.expo)).toBe(major(await installedVersion('expo')));
+  expect(dependencies['react-native']).toBe(await installedVersion('react-native'));
+  const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+  // The Podfile's set-up lines (which React Native and Expo scripts it loads, how) are the
+  // template's own; plugins add lines further down.
+  const podfileSetUp = (await template('ios/Podfile'))
+    .split('\n')
+    .filter((line) => /^(require |ENV\[)/.test(line));
+  expect(podfileSetUp.length).toBeGreaterThan(2);
+  for (const { android, ios } of Object.values(builds)) {
+    expect(await read(android, wrapper)).toBe(await template(wrapper));
+    const podfile = await read(ios, 'ios/Podfile');
+    for (const line of podfileSetUp) expect(podfile).toContain(line);
+  }
+});
+
 describe.each(cases)('$name build', (c) => {
   const android = () => builds[c.name]!.android;
   const ios = () => builds[c.name]!.ios;
@@ -384,7 +411,7 @@ describe.each(cases)('$name build', (c) => {
     expect(xcodeEnv).toMatch(/^export EXTRA_PACKAGER_ARGS="--reset-cache"$/m);
     // The bundling phase sources that file before it runs the CLI's export:embed.
     const project = await read(ios(), 'ios/Murmly.xcodeproj/project.pbxproj');
-    expect(project).toContain('source \\"$PODS_ROOT/../.xcode.env\\"');
+    expect(project).toContain('source \\"$SRCROOT/.xcode.env\\"');
     expect(project).toContain('react-native-xcode.sh');
   });
 
