@@ -54,9 +54,21 @@ export async function startWebStack(distDir = path.join(root, 'dist')): Promise<
     // an export running beside another one could take the other's cloud ports from it.
     const buildTmp = mkdtempSync(path.join(tmpdir(), 'murmly-e2e-build-'));
     try {
+      // Few workers: the bundler's workers are threads of one process, each with a heap of its
+      // own, and five files export side by side (with all cores each, about 4 GB apiece).
       execFileSync(
         'npx',
-        ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', distDir],
+        [
+          'expo',
+          'export',
+          '--platform',
+          'web',
+          '--clear',
+          '--max-workers',
+          '2',
+          '--output-dir',
+          distDir,
+        ],
         {
           cwd: root,
           env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: buildTmp },

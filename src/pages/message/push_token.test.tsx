@@ -52,6 +52,19 @@ function controllerWith(options: FakeMessagingOptions) {
   return { messaging, controller: new MessageController(messaging, nowhere) };
 }
 
+const asked = {
+  permission: {
+    alert: true,
+    badge: true,
+    sound: true,
+    announcement: false,
+    carPlay: false,
+    criticalAlert: false,
+    provisional: false,
+  },
+  presentation: { alert: true, badge: true, sound: true },
+};
+
 describe('getFcmToken', () => {
   it.each([
     ['a token is stored in the first document only', { token: 'device-1' }, 'device-1', 'device-1'],
@@ -70,18 +83,7 @@ describe('getFcmToken', () => {
     expect(await pushTokenOf('a-first')).toBe(stored);
     expect(await pushTokenOf('b-second')).toBeUndefined();
     expect(lines).toEqual([`...my token is ${shown}...`]);
-    expect(messaging.asked).toEqual({
-      permission: {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      },
-      presentation: { alert: true, badge: true, sound: true },
-    });
+    expect(messaging.asked).toEqual(asked);
     expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
     expect(messaging.initialAsked).toBe(1);
     controller.close();
@@ -109,19 +111,6 @@ describe('getFcmToken', () => {
     await controllerWith({ token: null }).controller.getFcmToken();
     expect(await pushTokenOf('a-first')).toBe('device-new');
   });
-
-  const asked = {
-    permission: {
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    },
-    presentation: { alert: true, badge: true, sound: true },
-  };
 
   it.each<[string, FakeMessagingOptions, string | undefined, string]>([
     [
