@@ -227,6 +227,15 @@ it('the native projects come from the template of the SDK the app is on', async 
   }
 });
 
+it('iOS: the app’s own badge module is linked into the pods', async () => {
+  const cli = join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const { stdout } = await run(cli, ['resolve', '--platform', 'apple', '--json'], { cwd: ROOT });
+  const linked: { packageName: string; pods: { podName: string }[] }[] = JSON.parse(stdout).modules;
+  expect(linked.find((module) => module.packageName === 'app-badge')?.pods).toEqual([
+    expect.objectContaining({ podName: 'AppBadge' }),
+  ]);
+});
+
 describe.each(cases)('$name build', (c) => {
   const android = () => builds[c.name]!.android;
   const ios = () => builds[c.name]!.ios;

@@ -1,5 +1,4 @@
 import ExpoModulesCore
-import UIKit
 import UserNotifications
 
 // The number on the app icon; 0 clears it.
@@ -8,11 +7,7 @@ public class AppBadgeModule: Module {
     Name("AppBadge")
 
     AsyncFunction("setCount") { (count: Int) async throws in
-      if #available(iOS 16.0, *) {
-        try await UNUserNotificationCenter.current().setBadgeCount(count)
-      } else {
-        await MainActor.run { UIApplication.shared.applicationIconBadgeNumber = count }
-      }
+      try await UNUserNotificationCenter.current().setBadgeCount(count)
     }
   }
 }
