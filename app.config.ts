@@ -7,6 +7,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { reversedClientId, writeNativePlaceholders } from './scripts/native-placeholders';
+import bundledSettings from './src/config/productionSettings.json';
 
 const APP_ID = 'app.murmly.chat';
 const env = (name: string): string | undefined => {
@@ -64,33 +65,34 @@ const ANDROID_SIGNING = {
   keyPassword: 'MURMLY_ANDROID_KEY_PASSWORD',
 };
 
-// What a production build of each platform must be given: the app's Firebase record for the
-// platform (as src/config/settings.ts reads it), Google's web client for ID tokens, Facebook
-// Login, the Firebase file and Android's upload key.
-const BOTH = [
-  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
-  'MURMLY_FACEBOOK_APP_ID',
-  'MURMLY_FACEBOOK_CLIENT_TOKEN',
-];
+// What a production build of each platform must be given: the settings its bundle reads (the
+// table src/config/settings.ts checks at start-up too), Facebook Login, the Firebase file and
+// Android's upload key.
+const bundledFor = (platform: 'android' | 'ios', bothPhones: boolean) =>
+  Object.entries(bundledSettings)
+    .filter(
+      ([, platforms]) =>
+        platforms.includes(platform) &&
+        (platforms.includes('android') && platforms.includes('ios')) === bothPhones,
+    )
+    .map(([name]) => name);
 const PRODUCTION_SETTINGS = {
   android: [
-    ...BOTH,
-    'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+    ...bundledFor('android', true),
+    'MURMLY_FACEBOOK_APP_ID',
+    'MURMLY_FACEBOOK_CLIENT_TOKEN',
+    ...bundledFor('android', false),
     'MURMLY_GOOGLE_SERVICES_JSON',
     ...Object.values(ANDROID_SIGNING),
   ],
   ios: [
-    ...BOTH,
-    'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
-    'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
+    ...bundledFor('ios', true),
+    'MURMLY_FACEBOOK_APP_ID',
+    'MURMLY_FACEBOOK_CLIENT_TOKEN',
+    ...bundledFor('ios', false),
     'MURMLY_GOOGLE_SERVICE_INFO_PLIST',
   ],
-} as const;
+};
 /** Stops a production prebuild that lacks any of them, naming them all. */
 const requiredSettingsCheck = (): [string, unknown] => [
   './plugins/withRequiredSettings',

@@ -4,6 +4,8 @@
  * build has no defaults: a setting it was bundled without stays empty and is named in
  * `missingSettings`, never replaced by a local placeholder.
  */
+import neededBy from './productionSettings.json';
+
 export interface FirebaseOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -17,57 +19,47 @@ export interface FirebaseOptions {
 }
 
 type Platform = 'android' | 'ios' | 'web';
+/** A setting the bundle reads, with the production builds that cannot do without it. */
+type BundledSetting = keyof typeof neededBy;
+
 const production = process.env.EXPO_PUBLIC_CLOUD === 'production';
 const missing: Record<Platform, string[]> = { android: [], ios: [], web: [] };
 
-/** The value given at build time, else the local one; `neededBy` names the production builds that need it. */
-function setting(
-  name: string,
-  value: string | undefined,
-  local: string,
-  neededBy: readonly Platform[],
-): string {
+/** The value given at build time, else the local one; a production build has no local one. */
+function setting(name: BundledSetting, value: string | undefined, local: string): string {
   if (value !== undefined && value !== '') return value;
   if (!production) return local;
-  for (const platform of neededBy) missing[platform].push(name);
+  for (const platform of neededBy[name] as Platform[]) missing[platform].push(name);
   return '';
 }
-
-const ALL: readonly Platform[] = ['android', 'ios', 'web'];
-const NATIVE: readonly Platform[] = ['android', 'ios'];
 
 /** The "Web client" OAuth id: native Google sign-in asks for an ID token for it. */
 export const googleWebClientId = setting(
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   '',
-  NATIVE,
 );
 /** The iOS OAuth client id; the app config reverses the same setting into the URL scheme. */
 export const googleIosClientId = setting(
   'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
   process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
   '',
-  ['ios'],
 );
 
 export const projectId = setting(
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   'demo-murmly',
-  ALL,
 );
 const storageBucket = setting(
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
   process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   `${projectId}.appspot.com`,
-  ALL,
 );
 const messagingSenderId = setting(
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   '000000000000',
-  ALL,
 );
 
 export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
@@ -76,13 +68,11 @@ export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
       'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
       process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
       'local-android-api-key',
-      ['android'],
     ),
     appId: setting(
       'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
       process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
       '1:000000000000:android:0000000000000000',
-      ['android'],
     ),
     messagingSenderId,
     projectId,
@@ -93,13 +83,11 @@ export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
       'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
       process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
       'local-ios-api-key',
-      ['ios'],
     ),
     appId: setting(
       'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
       process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
       '1:000000000000:ios:0000000000000000',
-      ['ios'],
     ),
     messagingSenderId,
     projectId,
@@ -114,13 +102,11 @@ export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
       'EXPO_PUBLIC_FIREBASE_WEB_API_KEY',
       process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY,
       'local-web-api-key',
-      ['web'],
     ),
     appId: setting(
       'EXPO_PUBLIC_FIREBASE_WEB_APP_ID',
       process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID,
       '1:000000000000:web:0000000000000000',
-      ['web'],
     ),
     messagingSenderId,
     projectId,

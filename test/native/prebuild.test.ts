@@ -27,6 +27,7 @@ const NEEDED = [
   'scripts',
   'plugins',
   'src/config/notificationChannel.json',
+  'src/config/productionSettings.json',
 ];
 
 const PRODUCTION = {
