@@ -2,7 +2,6 @@ import {
   addDoc,
   collection,
   doc,
-  getDoc,
   getDocs,
   increment,
   onSnapshot,
@@ -37,10 +36,46 @@ const conversations = () => collection(cloudDb(), 'message').withConverter(msgCo
 const conversationsWhere = (side: ConversationSide, uid: string) =>
   query(conversations(), where(side, '==', uid));
 
-/** The conversation `docId`, or undefined when there is none; one that does not decode throws. */
-export async function findConversation(docId: string): Promise<Msg | undefined> {
-  const snapshot = await getDoc(doc(conversations(), docId));
-  return snapshot.data();
+/** A read of one conversation that can be dropped before it answers. */
+export interface ConversationRead {
+  /** The conversation, or undefined when there is none; one that does not decode rejects. */
+  readonly answer: Promise<Msg | undefined>;
+  readonly stop: () => void;
+}
+
+/**
+ * The conversation `docId` as soon as the server has answered for it, or at once when the
+ * cache holds it. A one-shot read fails while the client counts itself offline, which a slow
+ * connection at start-up is; a listener waits for the answer instead.
+ */
+export function readConversation(docId: string): ConversationRead {
+  let stop: () => void = () => {};
+  let settled = false;
+  const answer = new Promise<Msg | undefined>((resolve, reject) => {
+    const settle = (finish: () => void) => {
+      settled = true;
+      // The first snapshot can come before onSnapshot has returned the unsubscriber.
+      queueMicrotask(() => stop());
+      finish();
+    };
+    const unsubscribe = onSnapshot(
+      doc(conversations(), docId),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (settled || (snapshot.metadata.fromCache && !snapshot.exists())) return;
+        settle(() => {
+          try {
+            resolve(snapshot.data());
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+      (error) => settle(() => reject(error)),
+    );
+    stop = unsubscribe;
+  });
+  return { answer, stop: () => stop() };
 }
 
 /**

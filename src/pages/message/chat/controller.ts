@@ -18,7 +18,7 @@
 import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { findConversation, setLastMessage } from '@/common/data/conversations';
+import { readConversation, setLastMessage } from '@/common/data/conversations';
 import { findUserById } from '@/common/data/users';
 import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
@@ -199,7 +199,7 @@ export class ChatController extends Controller {
    * that the user is no part of, is refused and the screen left.
    */
   private async openConversation(): Promise<boolean> {
-    const opening = await this.readConversation();
+    const opening = await this.openingOf();
     if (this.isClosed) return false;
     if ('refused' in opening) {
       log('Chat refused: ', opening.refused);
@@ -220,10 +220,12 @@ export class ChatController extends Controller {
     return true;
   }
 
-  private async readConversation(): Promise<Opening> {
+  private async openingOf(): Promise<Opening> {
     if (!isDocumentId(this.docId)) return { refused: `"${this.docId}" is not a conversation id` };
     try {
-      const conversation = await findConversation(this.docId);
+      const read = readConversation(this.docId);
+      this.own(read.stop);
+      const conversation = await read.answer;
       if (conversation === undefined) return { refused: 'no such conversation' };
       if (!takesPart(conversation, this.userId)) return { refused: 'not a participant' };
       return { conversation };

@@ -2,9 +2,18 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { collectionGroup, doc, getDocs, setDoc, Timestamp } from 'firebase/firestore';
+import {
+  collectionGroup,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDocs,
+  setDoc,
+  Timestamp,
+} from 'firebase/firestore';
 
 import { AppRoutes } from '@/common/routes/names';
+import { cloudDb } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -117,4 +126,18 @@ describe('an opened chat takes its peer from the conversation', () => {
     ]);
     expect(app.getPathname()).toBe('/chat');
   });
+});
+
+it('opened while the client is offline, a chat it has never seen opens once the server answers', async () => {
+  await renderApp('/application');
+  await screen.findByTestId('tab.contact');
+  await act(() => disableNetwork(cloudDb()));
+  const ada = { id: me.id, name: me.name, photourl: '' };
+  await setDoc(doc(admin.db, 'message', 'new'), conversation(bo, ada));
+  await act(() => Nav.toNamed(AppRoutes.Chat, { doc_id: 'new' }));
+  expect(registry.find(ChatController).docId).toBe('new');
+  await act(() => enableNetwork(cloudDb()));
+  expect(await screen.findByText(bo.name)).toBeTruthy();
+  expect(screen.queryByText(CHAT_REFUSED)).toBeNull();
+  expect(lines.some((line) => line.startsWith('Chat refused: '))).toBe(false);
 });
