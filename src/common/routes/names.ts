@@ -6,6 +6,14 @@ export const AppRoutes = {
   Me: '/me',
   Chat: '/chat',
   Photoimgview: '/photoimgview',
+  Account: '/account',
+  DeleteAccount: '/delete-account',
+  ChatSettings: '/chat_settings',
+  Notification: '/notification',
+  Privacy: '/privacy',
+  Blocked: '/blocked',
+  Help: '/help',
+  About: '/about',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
