@@ -1,11 +1,11 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { REPO_ROOT } from '../settings';
 import { withDebugLog } from './debugLog';
 import { freePort } from './ports';
 import { spawnService, type ServiceProcess } from './process';
-import { runTempDir } from './tempDir';
+import { removeRunDir, runTempDir } from './tempDir';
 
 const FIREBASE_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
 
@@ -77,7 +77,7 @@ export async function startFirebaseTools(options: FirebaseToolsOptions): Promise
       failed: /^Error: .*$/m,
     });
     const exited = service.exited.then(async (how) => {
-      await rm(workDir, { recursive: true, force: true });
+      await removeRunDir(workDir);
       return how;
     });
     return {
@@ -91,7 +91,7 @@ export async function startFirebaseTools(options: FirebaseToolsOptions): Promise
     };
   } catch (error) {
     const failure = await withDebugLog(error, workDir);
-    await rm(workDir, { recursive: true, force: true });
+    await removeRunDir(workDir);
     throw failure;
   }
 }

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { FirestoreEmulatorJar } from './locate';
 import { spawnService } from './process';
 import { recoverDir, replaceDir, stagingDir } from './swap';
-import { runTempDir } from './tempDir';
+import { removeRunDir, runTempDir } from './tempDir';
 
 export interface FirestoreEmulator {
   /** "127.0.0.1:8080", as FIRESTORE_EMULATOR_HOST spells it. */
@@ -79,11 +79,11 @@ export async function startFirestoreEmulator(
     ],
     ready: /Dev App Server is now running/,
   }).catch(async (error: unknown) => {
-    await rm(tempDir, { recursive: true, force: true });
+    await removeRunDir(tempDir);
     throw error;
   });
   const exited = service.exited.then(async (how) => {
-    await rm(tempDir, { recursive: true, force: true });
+    await removeRunDir(tempDir);
     return how;
   });
   const base = `http://${host}:${port}`;

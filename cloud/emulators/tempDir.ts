@@ -14,7 +14,7 @@ async function sweepOrphans(): Promise<void> {
     names.map(async (name) => {
       const owner = OWNED.exec(name)?.[1];
       if (owner !== undefined && !processAlive(Number(owner))) {
-        await rm(join(tmpdir(), name), { recursive: true, force: true });
+        await removeRunDir(join(tmpdir(), name));
       }
     }),
   );
@@ -28,4 +28,13 @@ async function sweepOrphans(): Promise<void> {
 export async function runTempDir(label: string): Promise<string> {
   await sweepOrphans();
   return mkdtemp(join(tmpdir(), `${PREFIX}${label}-${process.pid}-`));
+}
+
+/**
+ * Removes a run's temp folder. An emulator's worker processes can still be writing into it
+ * for a moment after the emulator itself has exited, which fails one removal with ENOTEMPTY;
+ * Node retries those.
+ */
+export function removeRunDir(dir: string): Promise<void> {
+  return rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
