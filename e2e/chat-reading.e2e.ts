@@ -128,9 +128,13 @@ test('a reader in history keeps the bubble in view when a message arrives, and h
       const loading = document.querySelector('[data-testid="chat.loadingOlder"]') !== null;
       return loading ? 0 : node.scrollTop;
     });
+  // An older page being loaded can outlast a few wheel turns on a loaded machine: each turn
+  // waits for it to be listed.
+  const olderListed = () => byTestId(bo, 'chat.loadingOlder').waitFor({ state: 'detached' });
   for (let i = 0; i < 20 && (await scrolled()) < 600; i += 1) {
     await bo.mouse.wheel(0, -200);
     await frames(bo);
+    await olderListed();
   }
   expect(await scrolled()).toBeGreaterThanOrEqual(600);
   await frames(bo);
