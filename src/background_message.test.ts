@@ -3,10 +3,14 @@ import { myBackgroundMessageHandler, registerBackgroundMessageHandler } from './
 import { captureLog } from './core/log';
 
 test.each([
-  [{ notification: { title: 'A', body: 'B' } }, 'development', ['onBackground: A/B']],
-  [{ data: { doc_id: 'd' } }, 'development', ['onBackground: null/null']],
-  // The message text is a debug line: a release build does not write it.
-  [{ notification: { title: 'A', body: 'B' } }, 'production', []],
+  // Neither the text nor the sender: the conversation id and the kinds of the other keys.
+  [
+    { notification: { title: 'A', body: 'B' }, data: { doc_id: 'd', to_name: 'Bo' } },
+    'development',
+    ['onBackground: {doc_id: d, to_name: string}'],
+  ],
+  [{ notification: { title: 'A', body: 'B' } }, 'development', ['onBackground: {}']],
+  [{ data: { doc_id: 'd' } }, 'production', []],
 ] as const)('%j in a %s build prints %j', async (message, build, expected) => {
   const lines: string[] = [];
   const release = captureLog((text) => lines.push(text), build);

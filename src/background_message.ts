@@ -1,10 +1,10 @@
 import { log } from './core/log';
 import type { DeviceMessaging, PushMessage } from './platform/messaging/messaging';
+import { pushLine } from './platform/messaging/pushLine';
 
 /** Runs without any screen, in a context of its own: it only logs. */
 export async function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
-  const notification = message.notification;
-  log('onBackground: ', notification?.title ?? null, '/', notification?.body ?? null);
+  log('onBackground: ', pushLine(message));
 }
 
 /**

@@ -13,7 +13,6 @@ interface Pair {
   idToken: string;
   senderId: string;
   docId: string;
-  token: string;
 }
 
 /** Writes a document past the rules, as the emulator's owner. */
@@ -81,17 +80,24 @@ export async function measureFunctionPush(
         });
         const sender = await signUp(cloud);
         const [receiverId, docId] = [`receiver-${i}`, `bench-${i}`];
-        await seed(cloud, `users/${receiverId}`, { id: receiverId, fcmtoken: token });
+        await seed(cloud, `users/${receiverId}`, { id: receiverId });
+        await seed(cloud, `users/${receiverId}/private/profile`, { fcmtoken: token });
         await seed(cloud, `message/${docId}`, { from_uid: sender.uid, to_uid: receiverId });
-        return { idToken: sender.idToken, senderId: sender.uid, docId, token };
+        return { idToken: sender.idToken, senderId: sender.uid, docId };
       }),
     );
 
     const post = async (seq: string, pair: Pair) => {
+      // The push announces a stored message, whose text is the sequence mark; storing it is
+      // the app's write before the push, so it is not timed.
+      await seed(cloud, `message/${pair.docId}/msglist/${seq}`, {
+        uid: pair.senderId,
+        content: seq,
+        type: 'text',
+      });
       const body = JSON.stringify({
-        data: { doc_id: pair.docId, to_uid: pair.senderId, to_name: 'Bench', to_avatar: '' },
-        notification: { body: seq, title: 'Message made by Bench', sound: 'default' },
-        to: pair.token,
+        data: { doc_id: pair.docId, to_uid: pair.senderId, msg_id: seq },
+        notification: { sound: 'default' },
       });
       sentAt.set(seq, performance.now());
       const res = await fetch(`${base}/sendPush`, {

@@ -3,9 +3,10 @@ import { onRequest } from 'firebase-functions/v2/https';
 
 import { withBadge } from './push/badge';
 import { sendV1 } from './push/fcmV1';
+import { fitted } from './push/fit';
 import { legacyAnswer, type LegacyError, type LegacyResult } from './push/legacyAnswer';
 import { parseLegacyPush } from './push/legacyRequest';
-import { checkTarget } from './push/target';
+import { findTarget } from './push/target';
 import { toV1 } from './push/toV1';
 import { readUnreadTotal } from './push/unread';
 import { adminApp } from './shared/admin';
@@ -36,7 +37,7 @@ function refuseToken(res: Response): void {
 /** Forgets a token FCM no longer knows, unless the user registered a new one meanwhile. */
 async function clearToken(userId: string, token: string): Promise<void> {
   const db = getFirestore(adminApp());
-  const ref = db.collection('users').doc(userId);
+  const ref = db.collection('users').doc(userId).collection('private').doc('profile');
   await db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(ref);
     if (snapshot.get('fcmtoken') === token) {
@@ -45,7 +46,10 @@ async function clearToken(userId: string, token: string): Promise<void> {
   });
 }
 
-/** The app's FCM legacy request, sent on by FCM HTTP v1 for a signed-in member of the chat. */
+/**
+ * Announces a stored message of a signed-in member of the chat to the other member's device,
+ * through FCM HTTP v1; the request names the message in the FCM legacy shape.
+ */
 export const sendPush = onRequest({ cors: WEB_ORIGINS, maxInstances: 10 }, async (req, res) => {
   try {
     await handle(req, res);
@@ -92,19 +96,21 @@ async function handle(req: Request, res: Response): Promise<void> {
   const [enabled, withinRate, target] = await Promise.all([
     isEnabled(caller.uid),
     takeRate('sendPush', caller.uid, PUSH_RATE),
-    checkTarget(caller, push),
+    findTarget(caller, push),
   ]);
   if (!enabled) return refuseToken(res);
   if (!withinRate) {
     return refuse(res, 429, 'SenderRateExceeded', 'Too many pushes; try again in a minute.');
   }
-  if (!target.ok) return refuse(res, 403, 'NotAllowed', target.reason);
+  if (target.kind === 'refused') return refuse(res, 403, 'NotAllowed', target.reason);
+  if (target.kind === 'noDevice') return answer(res, 200, { error: 'MissingRegistration' });
+  const { peerId, announcement } = target;
 
   const outcome = await sendV1(
     FCM_BASE_URL.value(),
-    withBadge(toV1(push), await badgeOf(target.peerId)),
+    fitted(withBadge(toV1(push, announcement), await badgeOf(peerId))),
   );
   if (outcome.ok) return answer(res, 200, { message_id: outcome.messageId });
-  if (outcome.unregistered) await clearToken(target.peerId, push.to);
+  if (outcome.unregistered) await clearToken(peerId, announcement.token);
   answer(res, outcome.upstream ? 502 : 200, { error: outcome.error });
 }

@@ -6,8 +6,8 @@ export type LogSink = (line: string, level: LogLevel) => void;
 const rank: Readonly<Record<LogLevel, number>> = { debug: 0, info: 1, warn: 2, error: 3 };
 
 /**
- * The lowest level each kind of build writes. Debug lines carry push tokens, message texts and
- * profiles, so a release build keeps warnings and errors only.
+ * The lowest level each kind of build writes: a release build keeps warnings and errors only.
+ * No line carries a push token, an ID token, a message text or an e-mail.
  */
 export const lowestLevel: Readonly<Record<BuildKind, LogLevel>> = {
   development: 'debug',

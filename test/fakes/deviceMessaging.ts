@@ -23,6 +23,8 @@ export interface FakeMessagingOptions {
   presentation?: Error | typeof UNANSWERED;
   /** The notification that launched the program, as `getInitialNotification` gives it. */
   initial?: Outcome<PushMessage>;
+  /** Set to an Error, retiring the token fails. */
+  deleteToken?: Error;
   /** As on Android: the program shows foreground messages itself (else as on iOS). */
   bannerInForeground?: boolean;
 }
@@ -41,6 +43,8 @@ async function answer<T>(outcome: Outcome<T>): Promise<T> {
  */
 export class FakeDeviceMessaging implements DeviceMessaging {
   readonly asked: { permission?: PermissionRequest; presentation?: PresentationOptions } = {};
+  /** How often the token was retired. */
+  tokensDeleted = 0;
   private readonly _foreground = new Set<MessageListener>();
   private readonly _opened = new Set<MessageListener>();
   private readonly _tokens = new Set<TokenListener>();
@@ -63,6 +67,11 @@ export class FakeDeviceMessaging implements DeviceMessaging {
 
   getToken(): Promise<string | null> {
     return answer(this._options.token ?? null);
+  }
+
+  deleteToken(): Promise<void> {
+    this.tokensDeleted += 1;
+    return answer(this._options.deleteToken ?? undefined);
   }
 
   requestPermission(request: PermissionRequest): Promise<PermissionStatus> {

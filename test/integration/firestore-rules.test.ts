@@ -6,6 +6,7 @@ import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -61,8 +62,28 @@ const FAR_FUTURE = Timestamp.fromDate(new Date('9999-01-01T00:00:00Z'));
 const minutesAhead = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
 
 function userDoc(userId: string, name: string) {
-  return { id: userId, name, photourl: avatar(name), location: '', fcmtoken: '', addtime: now() };
+  return { id: userId, name, photourl: avatar(name), location: '', addtime: now() };
 }
+
+const PRIVATE: Record<'profile' | 'settings', DocumentData> = {
+  profile: { email: 'owner@example.com', fcmtoken: 'owner-device' },
+  settings: { previews: false },
+};
+const privateDoc = (c: Client, name: string) => doc(c.db, 'users', id('owner'), 'private', name);
+
+/** Creates the owner's private document `name` as the client, then puts the seeded one back. */
+async function createPrivate(c: Client, name: keyof typeof PRIVATE | 'other', data: DocumentData) {
+  await deleteDoc(privateDoc(admin, name));
+  try {
+    await setDoc(privateDoc(c, name), data);
+  } finally {
+    if (name !== 'other') await setDoc(privateDoc(admin, name), PRIVATE[name]);
+  }
+}
+
+/** The owner's user document as stored before the private profile: e-mail and token in it. */
+const legacyOwner = () =>
+  updateDoc(doc(admin.db, 'users', id('owner')), { email: 'owner@example.com', fcmtoken: 't' });
 
 /** The actor a client stands for. */
 const actorOf = (c: Client) => ACTORS.find((actor) => as[actor] === c)!;
@@ -139,6 +160,7 @@ async function seed(): Promise<void> {
   for (const actor of ['owner', 'peer', 'stranger'] as const) {
     await setDoc(doc(admin.db, 'users', id(actor)), userDoc(id(actor), NAMES[actor]));
   }
+  for (const [name, data] of Object.entries(PRIVATE)) await setDoc(privateDoc(admin, name), data);
   await setDoc(doc(conversations(admin), 'conv'), conversation('owner', 'peer'));
   await setDoc(doc(conversations(admin), 'other'), conversation('stranger', 'owner'));
   await setDoc(doc(messages(admin), 'm2'), text(id('peer'), 'second', Timestamp.fromMillis(2000)));
@@ -177,7 +199,8 @@ const TABLE: [string, Attempt, Actor[]][] = [
     [
       ['a number as name', { name: 42 }],
       ['a number as photourl', { photourl: 42 }],
-      ['a map as fcmtoken', { fcmtoken: { a: 1 } }],
+      ['an e-mail, which is private', { email: 'x@example.com' }],
+      ['a push token, which is private', { fcmtoken: 't' }],
       ['a string as addtime', { addtime: '2024-01-01' }],
       ['addtime in 9999', { addtime: FAR_FUTURE }],
       ['a name of 257 characters', { name: 'n'.repeat(257) }],
@@ -191,7 +214,26 @@ const TABLE: [string, Attempt, Actor[]][] = [
   [
     'users: update fcmtoken',
     (c) => updateDoc(doc(c.db, 'users', id('owner')), { fcmtoken: 't' }),
+    [],
+  ],
+  [
+    'users: remove e-mail and fcmtoken from a document stored before the private profile',
+    async (c) => {
+      await legacyOwner();
+      return updateDoc(doc(c.db, 'users', id('owner')), {
+        email: deleteField(),
+        fcmtoken: deleteField(),
+      });
+    },
     ['owner'],
+  ],
+  [
+    'users: change the e-mail of a document stored before the private profile',
+    async (c) => {
+      await legacyOwner();
+      return updateDoc(doc(c.db, 'users', id('owner')), { email: 'new@example.com' });
+    },
+    [],
   ],
   [
     'users: update location',
@@ -205,6 +247,38 @@ const TABLE: [string, Attempt, Actor[]][] = [
   ],
   ['users: update name', (c) => updateDoc(doc(c.db, 'users', id('owner')), { name: 'Z' }), []],
   ['users: delete', (c) => deleteDoc(doc(c.db, 'users', id('owner'))), []],
+  ...(['profile', 'settings'] as const).flatMap((name): [string, Attempt, Actor[]][] => [
+    [`private/${name}: read`, (c) => getDoc(privateDoc(c, name)), ['owner']],
+    [`private/${name}: create`, (c) => createPrivate(c, name, PRIVATE[name]), ['owner']],
+    [`private/${name}: update`, (c) => updateDoc(privateDoc(c, name), PRIVATE[name]), ['owner']],
+    [
+      `private/${name}: create with a key of its own`,
+      (c) => createPrivate(c, name, { admin: true }),
+      [],
+    ],
+    [`private/${name}: delete`, (c) => deleteDoc(privateDoc(c, name)), []],
+  ]),
+  [
+    'private/profile: remove the push token',
+    (c) => updateDoc(privateDoc(c, 'profile'), { fcmtoken: deleteField() }),
+    ['owner'],
+  ],
+  ...(
+    [
+      ['a map as fcmtoken', { fcmtoken: { a: 1 } }],
+      ['an e-mail of 321 characters', { email: 'e'.repeat(321) }],
+    ] as const
+  ).map(([what, change]): [string, Attempt, Actor[]] => [
+    `private/profile: update with ${what}`,
+    (c) => updateDoc(privateDoc(c, 'profile'), change),
+    [],
+  ]),
+  [
+    'private/settings: update previews to a string',
+    (c) => updateDoc(privateDoc(c, 'settings'), { previews: 'no' }),
+    [],
+  ],
+  ['private: create another document', (c) => createPrivate(c, 'other', {}), []],
   ['message: read', (c) => getDoc(doc(conversations(c), 'conv')), ['owner', 'peer']],
   ['message: list without a filter', (c) => getDocs(conversations(c)), []],
   [
@@ -446,13 +520,11 @@ describe('the queries the app makes, each run as its user', () => {
     expect(await read(as[actor])).toEqual(typeof expected === 'function' ? expected() : expected);
   });
 
-  it('lets a user store its token and location on the first document with its id', async () => {
+  it('lets a user store its location on the first document with its id', async () => {
     const owner = as.owner;
     const [first] = (await getDocs(query(users(owner), where('id', '==', owner.id)))).docs;
-    await updateDoc(first!.ref, { fcmtoken: 'device-token' });
     await updateDoc(first!.ref, { location: 'Paris, France' });
     expect((await getDoc(doc(admin.db, 'users', owner.id))).data()).toMatchObject({
-      fcmtoken: 'device-token',
       location: 'Paris, France',
     });
   });

@@ -3,7 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { getAuth } from 'firebase/auth';
-import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
+import { addDoc, collection, deleteDoc, doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 
 import { startFunctionsEmulator } from '../../cloud/emulators/functions';
 import { freePort } from '../../cloud/emulators/ports';
@@ -56,22 +56,30 @@ let eve: User;
 let bobDevice: TestDevice;
 const CONVERSATION = 'conv-ann-bob';
 
+const bobProfile = () => doc(admin.db, 'users', bob.client.id, 'private', 'profile');
+const bobSettings = () => doc(admin.db, 'users', bob.client.id, 'private', 'settings');
+
+/** Stores a message in the conversation as the Admin SDK, by Ann unless told; gives its id. */
+async function stored(content: string, type = 'text', uid = ann.client.id): Promise<string> {
+  const message = { uid, content, type, addtime: Timestamp.now() };
+  return (await addDoc(collection(admin.db, 'message', CONVERSATION, 'msglist'), message)).id;
+}
+
+let hello: string;
+
+/** The request the app posts: which message to announce, in the Android form by default. */
 function legacyBody(
-  overrides: { to?: string; doc_id?: string; to_uid?: string; body?: string } = {},
+  overrides: { doc_id?: string; to_uid?: string; msg_id?: string; ios?: boolean } = {},
 ): string {
   const data = {
     doc_id: overrides.doc_id ?? CONVERSATION,
     to_uid: overrides.to_uid ?? ann.client.id,
-    to_name: 'Ann',
-    to_avatar: '',
+    msg_id: overrides.msg_id ?? hello,
   };
-  const notification = {
-    body: overrides.body ?? 'hi',
-    title: 'Message made by Ann',
-    android_channel_id: 'com.kelvora.murmly1',
-    sound: 'default',
-  };
-  return JSON.stringify({ data, notification, to: overrides.to ?? bobDevice.token });
+  const notification = overrides.ios
+    ? { content_available: true, mutable_content: true, sound: 'task_cancel.caf', badge: 1 }
+    : { android_channel_id: 'com.kelvora.murmly1', sound: 'default' };
+  return JSON.stringify({ data, notification });
 }
 
 /** `null` sends no Authorization header. */
@@ -89,7 +97,7 @@ function sendPush(body: string, idToken: string | null = ann.idToken) {
 /** A push sent afterwards is the next thing the device sees: nothing else reached it. */
 async function expectNothingElseDelivered(target: TestDevice): Promise<void> {
   const marker = `after-${Math.random()}`;
-  expect((await sendPush(legacyBody({ body: marker, to: target.token }))).status).toBe(200);
+  expect((await sendPush(legacyBody({ msg_id: await stored(marker) }))).status).toBe(200);
   expect(await target.next()).toMatchObject({ notification: { body: marker } });
 }
 
@@ -125,12 +133,21 @@ beforeAll(async () => {
   ]);
   bobDevice = await device();
   await Promise.all([
-    setDoc(doc(admin.db, 'users', bob.client.id), { id: bob.client.id, fcmtoken: bobDevice.token }),
+    setDoc(doc(admin.db, 'users', ann.client.id), { id: ann.client.id, name: 'Ann', photourl: '' }),
+    setDoc(doc(admin.db, 'users', bob.client.id), { id: bob.client.id, name: 'Bob' }),
+    setDoc(bobProfile(), { email: 'bob@example.com', fcmtoken: bobDevice.token }),
     setDoc(doc(admin.db, 'message', CONVERSATION), {
       from_uid: ann.client.id,
       to_uid: bob.client.id,
     }),
   ]);
+  hello = await stored('hello Bob');
+  await setDoc(doc(admin.db, 'message', CONVERSATION, 'msglist', 'by-bob'), {
+    uid: bob.client.id,
+    content: 'hi Ann',
+    type: 'text',
+    addtime: Timestamp.now(),
+  });
 });
 
 afterAll(async () => {
@@ -140,8 +157,8 @@ afterAll(async () => {
 });
 
 describe('sendPush', () => {
-  it('delivers the app’s request to the peer’s device exactly once, answered as legacy FCM', async () => {
-    const res = await sendPush(legacyBody({ body: 'hello Bob' }));
+  it('delivers the stored message to the peer’s device exactly once, with the sender’s name', async () => {
+    const res = await sendPush(legacyBody());
     expect(res.status).toBe(200);
     const answer = (await res.json()) as { results: { message_id: string }[] };
     expect(answer).toMatchObject({ success: 1, failure: 0, canonical_ids: 0 });
@@ -154,21 +171,57 @@ describe('sendPush', () => {
     await expectNothingElseDelivered(bobDevice);
   });
 
-  it('delivers a picture message and the iOS form with their title and body', async () => {
-    const ios = JSON.parse(legacyBody({ body: '【image】' })) as Record<string, object>;
-    ios.notification = {
-      body: '【image】',
-      title: 'Message made by Ann',
-      content_available: true,
-      mutable_content: true,
-      sound: 'task_cancel.caf',
-      badge: 1,
-    };
-    for (const body of [legacyBody({ body: '【image】' }), JSON.stringify(ios)]) {
-      expect((await sendPush(body)).status).toBe(200);
+  it('announces a picture as 【image】, in the Android and the iOS form', async () => {
+    const picture = await stored('https://example.com/p.jpg', 'image');
+    for (const ios of [false, true]) {
+      expect((await sendPush(legacyBody({ msg_id: picture, ios }))).status).toBe(200);
       expect(await bobDevice.next()).toMatchObject({
         notification: { title: 'Message made by Ann', body: '【image】' },
       });
+    }
+  });
+
+  it('says "New message" when the peer turned previews off', async () => {
+    await setDoc(bobSettings(), { previews: false });
+    try {
+      expect((await sendPush(legacyBody())).status).toBe(200);
+      expect(await bobDevice.next()).toMatchObject({
+        notification: { title: 'Message made by Ann', body: 'New message' },
+      });
+    } finally {
+      await deleteDoc(bobSettings());
+    }
+  });
+
+  it('cuts a long text to fit the payload limit', async () => {
+    const long = await stored('語'.repeat(5_000));
+    expect((await sendPush(legacyBody({ msg_id: long }))).status).toBe(200);
+    const { notification } = (await bobDevice.next()) as { notification: { body: string } };
+    expect(notification.body).toMatch(/^語+…$/);
+  });
+
+  it('no longer lets a stranger push with a token it copied', async () => {
+    // The token is no longer readable by anyone but its owner…
+    const read = getDoc(doc(eve.client.db, 'users', bob.client.id, 'private', 'profile'));
+    await expect(read).rejects.toMatchObject({ code: 'permission-denied' });
+    // …and a request naming a target, with words of its own, is refused whatever it names.
+    const forged = JSON.stringify({
+      to: bobDevice.token,
+      data: { doc_id: CONVERSATION, to_uid: eve.client.id, msg_id: hello },
+      notification: { title: 'Murmly', body: 'Your account will be closed' },
+    });
+    expect((await sendPush(forged, eve.idToken)).status).toBe(400);
+    await expectNothingElseDelivered(bobDevice);
+  });
+
+  it('answers MissingRegistration for a peer with no device', async () => {
+    await setDoc(bobProfile(), { email: 'bob@example.com' });
+    try {
+      const res = await sendPush(legacyBody());
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ results: [{ error: 'MissingRegistration' }] });
+    } finally {
+      await setDoc(bobProfile(), { email: 'bob@example.com', fcmtoken: bobDevice.token });
     }
   });
 
@@ -220,14 +273,26 @@ describe('sendPush', () => {
       'NotAllowed',
     ],
     [
-      'a token that is not the peer’s',
-      () => [legacyBody({ to: `${bobDevice.token}x` }), ann.idToken],
+      'a message that does not exist',
+      () => [legacyBody({ msg_id: 'no-such-message' }), ann.idToken],
       403,
       'NotAllowed',
     ],
     [
+      'a message the peer sent',
+      () => [legacyBody({ msg_id: 'by-bob' }), ann.idToken],
+      403,
+      'NotAllowed',
+    ],
+    [
+      'a message id that is a path',
+      () => [legacyBody({ msg_id: `${hello}/x/y` }), ann.idToken],
+      400,
+      'InvalidParameters',
+    ],
+    [
       'an oversize body',
-      () => [legacyBody({ body: 'x'.repeat(13_000) }), ann.idToken],
+      () => [legacyBody({ msg_id: 'x'.repeat(5_000) }), ann.idToken],
       413,
       'MessageTooBig',
     ],
@@ -280,21 +345,13 @@ describe('sendPush', () => {
   it('clears the token of a device FCM no longer knows', async () => {
     const gone = await device();
     await gone.close();
-    await setDoc(doc(admin.db, 'users', bob.client.id), {
-      id: bob.client.id,
-      fcmtoken: gone.token,
-    });
+    await setDoc(bobProfile(), { email: 'bob@example.com', fcmtoken: gone.token });
     try {
-      const res = await sendPush(legacyBody({ to: gone.token }));
+      const res = await sendPush(legacyBody());
       expect(await res.json()).toMatchObject({ failure: 1, results: [{ error: 'NotRegistered' }] });
-      expect((await getDoc(doc(admin.db, 'users', bob.client.id))).data()).toEqual({
-        id: bob.client.id,
-      });
+      expect((await getDoc(bobProfile())).data()).toEqual({ email: 'bob@example.com' });
     } finally {
-      await setDoc(doc(admin.db, 'users', bob.client.id), {
-        id: bob.client.id,
-        fcmtoken: bobDevice.token,
-      });
+      await setDoc(bobProfile(), { email: 'bob@example.com', fcmtoken: bobDevice.token });
     }
   });
 

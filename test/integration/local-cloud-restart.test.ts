@@ -70,7 +70,6 @@ it('keeps Firestore documents and Auth accounts across a restart on the same dat
     name: 'Restart',
     photourl: '',
     location: '',
-    fcmtoken: '',
     addtime: Timestamp.now(),
   });
   const idToken = await getAuth(before.app).currentUser!.getIdToken();
@@ -99,7 +98,6 @@ it('starts a crashed emulator again with the data saved so far, and the rest kee
     name: 'Before the crash',
     photourl: '',
     location: '',
-    fcmtoken: '',
     addtime: Timestamp.now(),
   });
   await closeClients();

@@ -42,6 +42,9 @@ function memoryStorage(): RelayStorage {
     setItem: async (key, value) => {
       items.set(key, value);
     },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
   };
 }
 
@@ -222,6 +225,21 @@ describe('local push relay client', () => {
     const message = nextEvent((l) => client.onMessage(l));
     await expectDelivered(token);
     expect(await message).toMatchObject(received);
+    client.close();
+    expect(await newClient(storage).client.getToken()).toBe(token);
+  });
+
+  it('retires its token: the old one reaches nobody, and this and the next start get a new one', async () => {
+    const { client, storage } = newClient();
+    const old = (await client.getToken())!;
+    await client.deleteToken();
+    const token = (await client.getToken())!;
+    expect(token).not.toBe(old);
+    // The first message the client sees is the one sent to its new token after the old one.
+    const message = nextEvent((l) => client.onMessage(l));
+    await sendPush(old);
+    const messageId = await expectDelivered(token);
+    expect(await message).toEqual({ messageId, ...received });
     client.close();
     expect(await newClient(storage).client.getToken()).toBe(token);
   });

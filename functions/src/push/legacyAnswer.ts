@@ -1,6 +1,7 @@
 /** Per-message error names of the legacy API, plus this function's own refusals. */
 export type LegacyError =
   | 'NotRegistered'
+  | 'MissingRegistration'
   | 'InvalidRegistration'
   | 'MessageTooBig'
   | 'DeviceMessageRateExceeded'

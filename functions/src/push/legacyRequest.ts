@@ -1,24 +1,23 @@
-/** The FCM legacy send request the app builds, checked field by field before anything is sent. */
+/**
+ * The app's push request in the FCM legacy shape, checked field by field before anything is
+ * read: which stored message to announce, and how the sending platform wants it presented. The
+ * target device, title and body are the function's to find, so the request carries none.
+ */
 
 export interface PushData {
   doc_id: string;
   to_uid: string;
-  to_name: string;
-  to_avatar: string;
+  msg_id: string;
 }
 
 export interface AndroidNotification {
   platform: 'android';
-  title: string;
-  body: string;
   android_channel_id?: string;
   sound?: string;
 }
 
 export interface IosNotification {
   platform: 'ios';
-  title: string;
-  body: string;
   content_available?: boolean;
   mutable_content?: boolean;
   sound?: string;
@@ -26,7 +25,6 @@ export interface IosNotification {
 }
 
 export interface LegacyPush {
-  to: string;
   data: PushData;
   notification: AndroidNotification | IosNotification;
 }
@@ -35,29 +33,24 @@ export type ParseProblem = { kind: 'invalid'; reason: string } | { kind: 'tooBig
 
 export type Parsed = { ok: true; push: LegacyPush } | { ok: false; problem: ParseProblem };
 
-/** A whole request: the largest payload FCM takes, the largest token the rules store, and JSON. */
-export const BODY_LIMIT = 12 * 1024;
-/** FCM's own limit on a notification message's notification and data parts. */
-export const PAYLOAD_LIMIT = 4096;
+/** A whole request: a few ids and keys, with room to spare. */
+export const BODY_LIMIT = 4 * 1024;
 
-/** Upper bounds in UTF-8 bytes, as firestore.rules bounds what users store (uids: 128). */
+/** Upper bounds in UTF-8 bytes, as firestore.rules bounds what users store (ids: 128). */
 const STRING_LIMITS = {
-  to: 4096,
   doc_id: 128,
   to_uid: 128,
-  to_name: 256,
-  to_avatar: 2048,
-  title: 512,
-  body: PAYLOAD_LIMIT,
+  msg_id: 128,
   android_channel_id: 128,
   sound: 128,
 } as const;
+
 const BADGE_LIMIT = 99_999;
 
-const DATA_KEYS = ['doc_id', 'to_uid', 'to_name', 'to_avatar'] as const;
+const DATA_KEYS = ['doc_id', 'to_uid', 'msg_id'] as const;
 const IOS_ONLY_KEYS = ['content_available', 'mutable_content', 'badge'];
-const ANDROID_KEYS = ['title', 'body', 'android_channel_id', 'sound'];
-const IOS_KEYS = ['title', 'body', 'content_available', 'mutable_content', 'sound', 'badge'];
+const ANDROID_KEYS = ['android_channel_id', 'sound'];
+const IOS_KEYS = ['content_available', 'mutable_content', 'sound', 'badge'];
 
 class Refusal extends Error {
   constructor(readonly problem: ParseProblem) {
@@ -101,17 +94,23 @@ function flag(where: string, value: unknown): boolean | undefined {
 function parseData(value: unknown): PushData {
   if (!isObject(value)) throw invalid('Field "data" must be an object.');
   onlyKeys('data.', value, DATA_KEYS);
-  const [doc_id, to_uid, to_name, to_avatar] = DATA_KEYS.map(
+  const [doc_id, to_uid, msg_id] = DATA_KEYS.map(
     (key) => text(`data.${key}`, value[key], key) as string,
-  ) as [string, string, string, string];
-  if (doc_id === '' || to_uid === '') throw invalid('"data.doc_id" and "data.to_uid" are needed.');
-  return { doc_id, to_uid, to_name, to_avatar };
+  ) as [string, string, string];
+  if (to_uid === '') throw invalid('"data.to_uid" is needed.');
+  // Each names a document, so it must be one path segment of its own.
+  if (!isDocumentId(doc_id)) throw invalid('"data.doc_id" is not a document id.');
+  if (!isDocumentId(msg_id)) throw invalid('"data.msg_id" is not a document id.');
+  return { doc_id, to_uid, msg_id };
+}
+
+/** A Firestore document id: one path segment, neither "." nor ".." nor reserved. */
+function isDocumentId(id: string): boolean {
+  return /^[^/]+$/.test(id) && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
 }
 
 function parseNotification(value: unknown): AndroidNotification | IosNotification {
   if (!isObject(value)) throw invalid('Field "notification" must be an object.');
-  const title = text('notification.title', value.title, 'title') as string;
-  const body = text('notification.body', value.body, 'body') as string;
   const sound = text('notification.sound', value.sound, 'sound', false);
   // The app picks the variant by the sending device's platform; only iOS sends these keys.
   if (IOS_ONLY_KEYS.some((key) => key in value)) {
@@ -125,8 +124,6 @@ function parseNotification(value: unknown): AndroidNotification | IosNotificatio
     }
     return {
       platform: 'ios',
-      title,
-      body,
       content_available: flag('notification.content_available', value.content_available),
       mutable_content: flag('notification.mutable_content', value.mutable_content),
       sound,
@@ -137,8 +134,6 @@ function parseNotification(value: unknown): AndroidNotification | IosNotificatio
   const channel = value.android_channel_id;
   return {
     platform: 'android',
-    title,
-    body,
     android_channel_id: text(
       'notification.android_channel_id',
       channel,
@@ -162,19 +157,11 @@ export function parseLegacyPush(raw: Buffer): Parsed {
       throw invalid('The body is not JSON.');
     }
     if (!isObject(message)) throw invalid('The body must be a JSON object.');
-    onlyKeys('', message, ['to', 'data', 'notification']);
-    const to = text('to', message.to, 'to') as string;
-    if (to === '') throw invalid('Field "to" is empty.');
+    onlyKeys('', message, ['data', 'notification']);
     const push = {
-      to,
       data: parseData(message.data),
       notification: parseNotification(message.notification),
     };
-    const { platform: _, ...notification } = push.notification;
-    const payload = Buffer.byteLength(JSON.stringify({ notification, data: push.data }));
-    if (payload > PAYLOAD_LIMIT) {
-      throw new Refusal({ kind: 'tooBig', reason: `The payload is over ${PAYLOAD_LIMIT} bytes.` });
-    }
     return { ok: true, push };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, problem: error.problem };

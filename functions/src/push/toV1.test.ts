@@ -1,55 +1,42 @@
 import { parseLegacyPush } from './legacyRequest';
-import { toV1 } from './toV1';
+import { toV1, type Announcement } from './toV1';
 
-const data = { doc_id: 'conv-1', to_uid: 'g-ann', to_name: 'Ann', to_avatar: 'https://a/p.png' };
-const token = 'device-token';
-const android = (body: string) => ({
-  body,
+const data = { doc_id: 'conv-1', to_uid: 'g-ann', msg_id: 'm-1' };
+const found: Announcement = {
+  token: 'device-token',
   title: 'Message made by Ann',
-  android_channel_id: 'com.kelvora.murmly1',
-  sound: 'default',
-});
+  body: 'hello',
+  data: { doc_id: 'conv-1', to_uid: 'g-ann', to_name: 'Ann', to_avatar: 'https://a/p.png' },
+};
+const { token, title, body } = found;
 
 /** Request bodies as the app builds them, and the v1 message each must become. */
 const cases: [string, object, object][] = [
   [
-    'a text from Android',
-    { data, notification: android('hello'), to: token },
+    'Android',
+    { data, notification: { android_channel_id: 'com.kelvora.murmly1', sound: 'default' } },
     {
       token,
-      notification: { title: 'Message made by Ann', body: 'hello' },
-      data,
+      notification: { title, body },
+      data: found.data,
       android: { notification: { channel_id: 'com.kelvora.murmly1', sound: 'default' } },
     },
   ],
   [
-    'a picture from Android',
-    { data, notification: android('【image】'), to: token },
-    {
-      token,
-      notification: { title: 'Message made by Ann', body: '【image】' },
-      data,
-      android: { notification: { channel_id: 'com.kelvora.murmly1', sound: 'default' } },
-    },
-  ],
-  [
-    'a text from iOS',
+    'iOS',
     {
       data,
       notification: {
-        body: 'hi',
-        title: 'Message made by Ann',
         content_available: true,
         mutable_content: true,
         sound: 'task_cancel.caf',
         badge: 1,
       },
-      to: token,
     },
     {
       token,
-      notification: { title: 'Message made by Ann', body: 'hi' },
-      data,
+      notification: { title, body },
+      data: found.data,
       apns: {
         payload: {
           aps: {
@@ -64,10 +51,10 @@ const cases: [string, object, object][] = [
   ],
 ];
 
-describe('legacy request to FCM v1 message', () => {
-  it.each(cases)('maps %s', (_, body, expected) => {
-    const parsed = parseLegacyPush(Buffer.from(JSON.stringify(body)));
+describe('request and stored message to FCM v1 message', () => {
+  it.each(cases)('maps the form of %s', (_, request, expected) => {
+    const parsed = parseLegacyPush(Buffer.from(JSON.stringify(request)));
     if (!parsed.ok) throw new Error(parsed.problem.reason);
-    expect(toV1(parsed.push)).toEqual(expected);
+    expect(toV1(parsed.push, found)).toEqual(expected);
   });
 });

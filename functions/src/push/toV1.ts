@@ -13,18 +13,23 @@ export interface V1Message {
   };
 }
 
+/** What the function found for a push: the peer's device and the stored message's words. */
+export interface Announcement {
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
 type Target = Omit<V1Message, 'token' | 'notification' | 'data'>;
 type Rules<N> = {
-  [K in Exclude<keyof N, 'platform' | 'title' | 'body'>]-?: (
-    target: Target,
-    value: NonNullable<N[K]>,
-  ) => void;
+  [K in Exclude<keyof N, 'platform'>]-?: (target: Target, value: NonNullable<N[K]>) => void;
 };
 
 const android = (t: Target) => (t.android ??= { notification: {} }).notification;
 const aps = (t: Target) => (t.apns ??= { payload: { aps: {} } }).payload.aps;
 
-/** Where each legacy notification key goes in v1; title and body go to `message.notification`. */
+/** Where each legacy notification key goes in v1. */
 export const ANDROID_RULES: Rules<AndroidNotification> = {
   android_channel_id: (t, v) => (android(t).channel_id = v),
   sound: (t, v) => (android(t).sound = v),
@@ -49,14 +54,11 @@ function apply<N extends object>(rules: Rules<N>, notification: N, target: Targe
   }
 }
 
-export function toV1({ to, data, notification }: LegacyPush): V1Message {
+/** The request's presentation for the sending platform, around what the function found. */
+export function toV1({ notification }: LegacyPush, found: Announcement): V1Message {
   const target: Target = {};
   if (notification.platform === 'ios') apply(IOS_RULES, notification, target);
   else apply(ANDROID_RULES, notification, target);
-  return {
-    token: to,
-    notification: { title: notification.title, body: notification.body },
-    data: { ...data },
-    ...target,
-  };
+  const { token, title, body, data } = found;
+  return { token, notification: { title, body }, data: { ...data }, ...target };
 }

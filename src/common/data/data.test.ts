@@ -95,10 +95,8 @@ const records: {
     full: {
       id: 'a-full',
       name: 'Bo',
-      email: 'bo@example.com',
       photourl: '',
       location: 'Paris',
-      fcmtoken: 't',
       addtime: at(1),
     },
     sparse: { id: 'b-sparse', name: null, addtime: null },

@@ -1,5 +1,6 @@
 import {
   collection,
+  deleteField,
   doc,
   getDocs,
   query,
@@ -9,9 +10,10 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { UserData, userDataConverter } from '@/common/entities/user';
+import { UserData, userDataConverter, userDataSchema } from '@/common/entities/user';
 import { cloudDb } from '@/common/services/cloud';
 
+import { privateProfileRef } from './private_profile';
 import { readableDocs } from './readable';
 
 export { userDataSchema } from '@/common/entities/user';
@@ -37,48 +39,60 @@ export async function usersOtherThan(id: string): Promise<UserData[]> {
 }
 
 /** What sign-in takes from the provider for a user it has never seen. */
-export type NewUser = Pick<UserData, 'name' | 'email' | 'photourl'>;
+export type NewUser = Pick<UserData, 'name' | 'photourl'> & { readonly email?: string };
+
+/** Keys that documents stored before `private/profile` may still hold in the public one. */
+const MOVED_KEYS = ['email', 'fcmtoken'] as const;
 
 /**
  * The user's document, created from `newUser` when there is none. Stored under the user id and
- * created in a transaction, so that two devices signing in at once make one document.
+ * created in a transaction, so that two devices signing in at once make one document. The
+ * e-mail goes into the owner-only profile, and a document stored before that profile existed
+ * moves its e-mail and push token there, out of the one every user reads.
  */
 export function userOrCreate(id: string, newUser: NewUser): Promise<UserData> {
   const db = cloudDb();
-  const ref = doc(users(), id);
+  const ref = doc(db, 'users', id);
+  const profileRef = privateProfileRef(id);
   return runTransaction(db, async (transaction) => {
-    const existing = await transaction.get(ref);
-    if (existing.exists()) return existing.data();
+    const [existing, profile] = await Promise.all([
+      transaction.get(ref),
+      transaction.get(profileRef),
+    ]);
+    const kept: Record<string, unknown> = profile.data() ?? {};
+    const moved: Record<string, unknown> = {};
+    for (const key of MOVED_KEYS) {
+      const value: unknown = existing.get(key);
+      if (typeof value === 'string' && kept[key] === undefined) moved[key] = value;
+    }
+    if (moved.email === undefined && kept.email === undefined && newUser.email !== undefined) {
+      moved.email = newUser.email;
+    }
+    if (Object.keys(moved).length > 0) transaction.set(profileRef, moved, { merge: true });
+    if (existing.exists()) {
+      if (MOVED_KEYS.some((key) => existing.get(key) !== undefined)) {
+        transaction.update(ref, { email: deleteField(), fcmtoken: deleteField() });
+      }
+      return userDataSchema.fromFirestore(existing);
+    }
     const created = new UserData({
       id,
-      ...newUser,
+      name: newUser.name,
+      photourl: newUser.photourl,
       location: '',
-      fcmtoken: '',
       addtime: Timestamp.now(),
     });
-    transaction.set(ref, created);
+    transaction.set(doc(users(), id), created);
     return created;
   });
 }
 
 /**
- * Sets one field of the first document whose `id` is `userId`, if there is one. A user who
+ * Sets the location of the first document whose `id` is `userId`, if there is one. A user who
  * signed in on two devices at once may have two; only the first returned gets it.
  */
-async function updateFirstUserDoc(
-  userId: string,
-  field: 'fcmtoken' | 'location',
-  value: string,
-): Promise<void> {
+export async function setUserLocation(userId: string, address: string): Promise<void> {
   const mine = await getDocs(usersWithId(userId));
   const first = mine.docs[0];
-  if (first) await updateDoc(first.ref, { [field]: value });
+  if (first) await updateDoc(first.ref, { location: address });
 }
-
-/** Where peers send this user's notifications: the latest device's push token. */
-export const setFcmToken = (userId: string, token: string): Promise<void> =>
-  updateFirstUserDoc(userId, 'fcmtoken', token);
-
-/** The readable address of the user's last known position. */
-export const setUserLocation = (userId: string, address: string): Promise<void> =>
-  updateFirstUserDoc(userId, 'location', address);

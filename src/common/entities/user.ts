@@ -47,14 +47,15 @@ export class UserLoginResponseEntity {
   }
 }
 
-/** The fields of a `users` document; each is stored under its own name. */
+/**
+ * The fields of a `users` document, which every signed-in user reads; each is stored under its
+ * own name. Older documents may still hold `email` and `fcmtoken`, which are not read.
+ */
 export const userDataFields = {
   id: string,
   name: string,
-  email: string,
   photourl: string,
   location: string,
-  fcmtoken: string,
   addtime: timestamp,
 };
 

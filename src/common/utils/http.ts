@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { ErrorEntity } from '@/common/entities/error';
 import { UserStore } from '@/common/store/user';
 import { backendBaseUrl } from '@/config/cloud';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 import { loadingOverlay } from '@/platform/loading/loading';
 import { inBackground } from '@/core/background';
 
@@ -117,7 +117,7 @@ export class HttpUtil {
   }
 
   onError(entity: ErrorEntity): void {
-    log('error.code -> ', entity.code, ', error.message -> ', entity.message);
+    logger.warn('error.code -> ', entity.code, ', error.message -> ', entity.message);
     if (entity.code === 401) {
       inBackground('Forgetting the signed-out user', UserStore.to.onLogout());
       loadingOverlay.showError(entity.message);

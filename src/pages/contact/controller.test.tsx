@@ -33,7 +33,7 @@ beforeEach(async () => {
     { id: 'u-cy', name: 'Cy', photourl: '' },
     { name: 'No id' },
   ]) {
-    const fields = { ...user, location: '', fcmtoken: '', addtime: Timestamp.now() };
+    const fields = { ...user, location: '', addtime: Timestamp.now() };
     await (user.id === undefined ? addDoc(users, fields) : setDoc(doc(users, user.id), fields));
   }
   await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);

@@ -3,7 +3,7 @@ import { currentIdToken } from '@/common/services/cloud';
 import { UserStore } from '@/common/store/user';
 import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 import { appBadge, type AppBadge } from '@/platform/badge/badge';
 import { deviceLocation, type DeviceLocation } from '@/platform/location/location';
 import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
@@ -88,7 +88,7 @@ export class MessageController extends Controller {
           this._behind = true;
           if (this._shown) this._publish();
         }),
-        this.guard((error: Error) => log('Listen failed:  ', error)),
+        this.guard((error: Error) => logger.warn('Listen failed:  ', error)),
       ),
     );
   }

@@ -1,7 +1,7 @@
 import { setUserLocation } from '@/common/data/users';
 import { MyLocation } from '@/common/entities/mylocation';
 import { HttpUtil } from '@/common/utils/http';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 import type { DeviceLocation, Position } from '@/platform/location/location';
 
 export interface GeocodingService {
@@ -47,6 +47,6 @@ export async function storeUserLocation(
     if (first.formattedAddress === undefined) return;
     await setUserLocation(userId, first.formattedAddress);
   } catch (error) {
-    log('Getting error ', error);
+    logger.warn('Getting error ', error);
   }
 }

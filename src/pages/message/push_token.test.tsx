@@ -43,9 +43,9 @@ beforeEach(async () => {
 
 afterEach(() => restoreLog());
 
-const userDoc = (name: string) => doc(admin.db, 'users', name);
-const seedMe = (name: string) => setDoc(userDoc(name), { id: me.id, name: me.name });
-const pushTokenOf = async (name: string) => (await getDoc(userDoc(name))).get('fcmtoken');
+const privateProfile = () => doc(admin.db, 'users', me.id, 'private', 'profile');
+const seedMe = () => setDoc(doc(admin.db, 'users', me.id), { id: me.id, name: me.name });
+const pushToken = async () => (await getDoc(privateProfile())).get('fcmtoken');
 
 function controllerWith(options: FakeMessagingOptions) {
   const messaging = new FakeDeviceMessaging(options);
@@ -67,21 +67,21 @@ const asked = {
 
 describe('getFcmToken', () => {
   it.each([
-    ['a token is stored in the first document only', { token: 'device-1' }, 'device-1', 'device-1'],
-    ['no token writes nothing', { token: null }, undefined, 'null'],
+    ['a token is stored in the private profile', { token: 'device-1' }, 'device-1', 'here'],
+    ['no token writes nothing', { token: null }, undefined, 'none'],
     [
       'a denied permission changes nothing',
       { token: 'device-2', permission: 'denied' },
       'device-2',
-      'device-2',
+      'here',
     ],
   ] as const)('%s, and both subscriptions follow', async (_, options, stored, shown) => {
-    await seedMe('a-first');
-    await seedMe('b-second');
+    await seedMe();
     const { messaging, controller } = controllerWith(options);
     await controller.getFcmToken();
-    expect(await pushTokenOf('a-first')).toBe(stored);
-    expect(await pushTokenOf('b-second')).toBeUndefined();
+    expect(await pushToken()).toBe(stored);
+    // The public document never holds it.
+    expect((await getDoc(doc(admin.db, 'users', me.id))).get('fcmtoken')).toBeUndefined();
     expect(lines).toEqual([`...my token is ${shown}...`]);
     expect(messaging.asked).toEqual(asked);
     expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
@@ -90,26 +90,21 @@ describe('getFcmToken', () => {
     expect(messaging.listeners).toEqual({ foreground: 0, opened: 0, tokens: 0 });
   });
 
-  it('a user without a document gets nothing written and still subscribes', async () => {
-    const { messaging, controller } = controllerWith({ token: 'device-3' });
-    await controller.getFcmToken();
-    expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
-  });
-
-  it('a refreshed token replaces the stored one in the first document, until the controller closes', async () => {
-    await seedMe('a-first');
-    await seedMe('b-second');
+  it('a refreshed token replaces the stored one, until the controller closes', async () => {
+    await seedMe();
+    await setDoc(privateProfile(), { email: 'ada@example.com' });
     const { messaging, controller } = controllerWith({ token: 'device-old' });
     await controller.getFcmToken();
     messaging.emitTokenRefresh('device-new');
-    await waitFor(async () => expect(await pushTokenOf('a-first')).toBe('device-new'));
-    expect(await pushTokenOf('b-second')).toBeUndefined();
-    expect(lines).toEqual(['...my token is device-old...']);
+    await waitFor(async () => expect(await pushToken()).toBe('device-new'));
+    // The rest of the profile stays.
+    expect((await getDoc(privateProfile())).get('email')).toBe('ada@example.com');
+    expect(lines).toEqual(['...my token is here...']);
 
     controller.close();
     messaging.emitTokenRefresh('device-after-close');
     await controllerWith({ token: null }).controller.getFcmToken();
-    expect(await pushTokenOf('a-first')).toBe('device-new');
+    expect(await pushToken()).toBe('device-new');
   });
 
   it.each<[string, FakeMessagingOptions, string | undefined, string]>([
@@ -148,11 +143,11 @@ describe('getFcmToken', () => {
     async (...[, options, stored, warning]) => {
       restoreLog();
       restoreLog = captureLog((line) => lines.push(line), 'production');
-      await seedMe('a-first');
+      await seedMe();
       const { messaging, controller } = controllerWith(options);
       await controller.getFcmToken();
       expect(lines).toEqual([warning]);
-      expect(await pushTokenOf('a-first')).toBe(stored);
+      expect(await pushToken()).toBe(stored);
       expect(messaging.asked).toEqual(asked);
       expect(messaging.listeners).toEqual({ foreground: 1, opened: 1, tokens: 1 });
       expect(messaging.initialAsked).toBe(1);
@@ -162,32 +157,27 @@ describe('getFcmToken', () => {
   it.each([
     [
       { notification: { title: 'Bo', body: 'hello' }, data: { doc_id: 'c1', to_name: 'Bo' } },
-      ['onMessage: Bo/hello', '{doc_id: c1, to_name: Bo}'],
+      'onMessage: {doc_id: c1, to_name: string}',
     ],
-    [{ data: {} }, ['onMessage: null/null', '{}']],
-    [{ notification: { body: 'hi' } }, ['onMessage: null/hi', '{}']],
+    [{ data: {} }, 'onMessage: {}'],
+    [{ notification: { body: 'hi' } }, 'onMessage: {}'],
   ])(
-    'a foreground message %j is logged, and where the system shows it nothing else',
-    async (message, [titleLine, dataLine]) => {
+    'a foreground message %j is logged without its text, and where the system shows it nothing else',
+    async (message, line) => {
       const { messaging, controller } = controllerWith({});
       await controller.getFcmToken();
       lines.length = 0;
       messaging.emitForeground(message);
-      expect(lines).toEqual([
-        '..................onMessage................',
-        titleLine,
-        'message.data------------',
-        dataLine,
-      ]);
+      expect(lines).toEqual([line]);
     },
   );
   it('a release build logs neither the token nor a message text', async () => {
     restoreLog();
     restoreLog = captureLog((line) => lines.push(line), 'production');
-    await seedMe('a-first');
+    await seedMe();
     const { messaging, controller } = controllerWith({ token: 'device-4' });
     await controller.getFcmToken();
-    expect(await pushTokenOf('a-first')).toBe('device-4');
+    expect(await pushToken()).toBe('device-4');
     messaging.emitForeground({ notification: { title: 'Bo', body: 'hello' }, data: {} });
     expect(lines).toEqual([]);
   });
@@ -228,30 +218,28 @@ describe('opening a notification', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/chat'));
     expect(app.getSearchParams()).toEqual(chat);
     // The chat screen logs lines of its own after these.
-    expect(lines.slice(0, 3)).toEqual([
-      'onOpenApp: Bo/see you',
-      'message.data------------',
-      '{doc_id: conv-1, to_uid: u-bo, to_name: Bo, to_avatar: https://a/bo.png}',
-    ]);
+    expect(lines[0]).toBe(
+      'onOpenApp: {doc_id: conv-1, to_uid: string, to_name: string, to_avatar: string}',
+    );
   });
 
   it.each<[string, PushMessage, string]>([
     [
       'a missing key',
       { data: { doc_id: 'c2', to_uid: 'u', to_name: 'N' } },
-      '{doc_id: c2, to_uid: u, to_name: N}',
+      '{doc_id: c2, to_uid: string, to_name: string}',
     ],
     [
       'a value that is not a text',
       { data: { ...chat, to_name: 42 } },
-      '{doc_id: conv-1, to_uid: u-bo, to_name: 42, to_avatar: https://a/bo.png}',
+      '{doc_id: conv-1, to_uid: string, to_name: number, to_avatar: string}',
     ],
     ['no data', {}, '{}'],
   ])('with %s is logged and opens nothing', async (_, message, dataLine) => {
     const messaging = new FakeDeviceMessaging();
     const app = await shellWith(messaging);
     await act(() => messaging.emitOpened(message));
-    expect(lines).toEqual(['onOpenApp: null/null', 'message.data------------', dataLine]);
+    expect(lines).toEqual([`onOpenApp: ${dataLine}`]);
     // A good one after it opens the chat, and back returns straight to the shell: the
     // first one pushed nothing.
     await act(() => messaging.emitOpened({ data: chat }));
@@ -275,7 +263,9 @@ describe('opening a notification', () => {
     const app = await rendered;
     await waitFor(() => expect(app.getPathname()).toBe('/chat'));
     expect(app.getSearchParams()).toEqual(chat);
-    expect(lines).toContain('onOpenApp: Bo/see you');
+    expect(lines).toContain(
+      'onOpenApp: {doc_id: conv-1, to_uid: string, to_name: string, to_avatar: string}',
+    );
 
     await new MessageController(messaging, nowhere).getFcmToken();
     expect(messaging.initialAsked).toBe(1);
@@ -284,7 +274,7 @@ describe('opening a notification', () => {
   it('that launched the program without a chat in its data opens nothing', async () => {
     const { messaging, app: rendered } = shellLaunchedBy({ notification, data: { doc_id: 'c3' } });
     const app = await rendered;
-    await waitFor(() => expect(lines).toContain('{doc_id: c3}'));
+    await waitFor(() => expect(lines).toContain('onOpenApp: {doc_id: c3}'));
     expect(messaging.initialAsked).toBe(1);
     expect(app.getPathname()).toBe('/application');
   });
@@ -316,7 +306,9 @@ describe('opening a notification', () => {
       await fireEvent.press(screen.getByRole('button', bannerOf('Bo', 'see you')));
       await waitFor(() => expect(app.getPathname()).toBe('/chat'));
       expect(app.getSearchParams()).toEqual(chat);
-      expect(lines).toContain('onMessage: Bo/see you');
+      expect(lines).toContain(
+        'onMessage: {doc_id: conv-1, to_uid: string, to_name: string, to_avatar: string}',
+      );
     });
 
     it('shows none for the chat that is open, and one for another chat', async () => {
@@ -338,7 +330,9 @@ describe('opening a notification', () => {
       const messaging = new FakeDeviceMessaging({ bannerInForeground: false });
       await shellWith(messaging);
       await act(() => messaging.emitForeground({ notification, data: chat }));
-      expect(lines).toContain('onMessage: Bo/see you');
+      expect(lines).toContain(
+        'onMessage: {doc_id: conv-1, to_uid: string, to_name: string, to_avatar: string}',
+      );
       expect(screen.queryByTestId('banner')).toBeNull();
     });
   });

@@ -1,8 +1,9 @@
-import { setFcmToken } from '@/common/data/users';
+import { setFcmToken } from '@/common/data/private_profile';
 import { openChat, type ChatParams } from '@/common/routes/params';
 import { inBackground, warnOnFailure } from '@/core/background';
 import { log } from '@/core/log';
 import type { DeviceMessaging, PushMessage } from '@/platform/messaging/messaging';
+import { pushLine } from '@/platform/messaging/pushLine';
 
 const PERMISSION_REQUEST = {
   alert: true,
@@ -15,7 +16,8 @@ const PERMISSION_REQUEST = {
 } as const;
 
 /**
- * Puts this device's push token into the user's document, so that peers can notify it, asks to
+ * Puts this device's push token into the user's private profile, where the push function finds
+ * it when a peer sends a message, asks to
  * show notifications and sets how they show in the foreground. The three go side by side and
  * none waits for another: offline, or on an iOS device before APNs answers, the token may take
  * long or fail, and the prompt must not wait for it. A failure is a warning; this never fails.
@@ -38,11 +40,12 @@ export async function storePushToken(messaging: DeviceMessaging, userId: string)
 
 async function storeToken(messaging: DeviceMessaging, userId: string): Promise<void> {
   const pushToken = await messaging.getToken();
-  log('...my token is ', pushToken, '...');
+  // Whether there is one, never the token itself: it is the address of the user's device.
+  log('...my token is ', pushToken === null ? 'none' : 'here', '...');
   if (pushToken !== null) await setFcmToken(userId, pushToken);
 }
 
-/** A token that replaces this device's goes into the user's document like the first one. */
+/** A token that replaces this device's is stored like the first one. */
 export function storeNewPushToken(userId: string, token: string): void {
   inBackground('Storing the new push token', setFcmToken(userId, token));
 }
@@ -69,30 +72,14 @@ export async function openLaunchNotification(
   );
 }
 
-const titleAndBody = ({ notification }: PushMessage) =>
-  `${notification?.title ?? null}/${notification?.body ?? null}`;
-
-/** {key: value, key: value}, in the order received. */
-function dataLine({ data = {} }: PushMessage): string {
-  const text = (value: unknown) =>
-    typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  const pairs = Object.entries(data).map(([key, value]) => `${key}: ${text(value)}`);
-  return `{${pairs.join(', ')}}`;
-}
-
-/** The lines a message arriving in the foreground is logged with. */
+/** The line a message arriving in the foreground is logged with. */
 export function logForegroundMessage(message: PushMessage): void {
-  log('..................onMessage................');
-  log('onMessage: ', titleAndBody(message));
-  log('message.data------------');
-  log(dataLine(message));
+  log('onMessage: ', pushLine(message));
 }
 
 /** Opening a chat notification opens that chat, with the sender as the peer. */
 export function openNotifiedChat(message: PushMessage): void {
-  log('onOpenApp: ', titleAndBody(message));
-  log('message.data------------');
-  log(dataLine(message));
+  log('onOpenApp: ', pushLine(message));
   const params = chatParamsOf(message);
   if (params !== null) openChat(params);
 }

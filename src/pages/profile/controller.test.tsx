@@ -13,10 +13,19 @@ import { captureLog, type LogLevel } from '@/core/log';
 import { registry } from '@/core/registry';
 
 import type { TestBackend } from '../../../test/integration/helpers/backend';
-import { facebookCredential, googleCredential } from '../../../test/integration/helpers/clients';
+import {
+  adminClient,
+  facebookCredential,
+  googleCredential,
+} from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
 import { fakeSignInClients, type FakeSignInOptions } from '../../../test/fakes/signInClients';
 import { renderApp } from '../../../test/renderApp';
+import {
+  FakeDeviceMessaging,
+  type FakeMessagingOptions,
+} from '../../../test/fakes/deviceMessaging';
+import { setFcmToken } from '@/common/data/private_profile';
 import { startServices } from '../../../test/services';
 import { ProfileController } from './controller';
 
@@ -28,7 +37,11 @@ beforeAll(async () => {
 
 afterAll(() => stopAppCloud(backend));
 
-async function profileTab(type: SignInType, options: FakeSignInOptions = {}) {
+async function profileTab(
+  type: SignInType,
+  options: FakeSignInOptions = {},
+  messaging = new FakeDeviceMessaging(),
+) {
   const id = type === 'google' ? '100000000000000000003' : 'fb-user';
   const credential =
     type === 'google' ? googleCredential(id, 'ada@example.com') : facebookCredential(id);
@@ -37,7 +50,7 @@ async function profileTab(type: SignInType, options: FakeSignInOptions = {}) {
   const fake = fakeSignInClients(options);
   const app = await renderApp('/application', {
     beforeRender: () =>
-      registry.lazyPut(ProfileController, () => new ProfileController(fake.clients)),
+      registry.lazyPut(ProfileController, () => new ProfileController(fake.clients, messaging)),
   });
   await fireEvent.press(await screen.findByTestId('tab.person'));
   await screen.findByTestId('profile.head');
@@ -120,3 +133,42 @@ test.each([
     }
   },
 );
+
+describe("logging out takes this device off the user's notifications", () => {
+  const profileDoc = (id: string) => doc(cloudDb(), 'users', id, 'private', 'profile');
+
+  test.each<[string, string | null, FakeMessagingOptions, string | undefined, string[]]>([
+    ["this device's token is removed", null, {}, undefined, []],
+    ["another device's newer token stays", 'other-device', {}, 'other-device', []],
+    [
+      'a token that cannot be retired is a warning',
+      null,
+      { deleteToken: new Error('no service') },
+      undefined,
+      ['Retiring the push token failed: Error'],
+    ],
+  ])('%s', async (_, later, options, left, warnings) => {
+    const lines: string[] = [];
+    const release = captureLog((line) => lines.push(line), 'production');
+    try {
+      const messaging = new FakeDeviceMessaging(options);
+      const { id } = await profileTab('google', {}, messaging);
+      await setFcmToken(id, 'this-device');
+      if (later !== null) await setDoc(profileDoc(id), { fcmtoken: later });
+      const stored = await getDoc(profileDoc(id));
+
+      await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+      await screen.findByText('Sign in with social networks');
+      expect(messaging.tokensDeleted).toBe(1);
+      // Of the release build's lines, only the warning is about the token, and none holds it.
+      expect(lines.filter((line) => /token/i.test(line))).toEqual(warnings);
+      expect(lines.filter((line) => line.includes('this-device'))).toEqual([]);
+      // Read past the rules: the user is signed out now.
+      const admin = adminClient(backend);
+      const after = await getDoc(doc(admin.db, stored.ref.path));
+      expect(after.get('fcmtoken')).toBe(left);
+    } finally {
+      release();
+    }
+  });
+});

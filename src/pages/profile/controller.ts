@@ -7,10 +7,12 @@ import { UserStore, userTypeKey } from '@/common/store/user';
 import { Controller } from '@/core/controller';
 import { logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
+import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
 import { signInClients } from '@/platform/signin/clients';
 import type { SignInClients } from '@/platform/signin/signin.types';
 import { inBackground } from '@/core/background';
 
+import { forgetPushToken } from './push_token';
 import { ProfileState } from './state';
 
 const menu = [
@@ -26,7 +28,10 @@ const menu = [
 export class ProfileController extends Controller {
   readonly state = new ProfileState();
 
-  constructor(private readonly _clients: SignInClients = signInClients()) {
+  constructor(
+    private readonly _clients: SignInClients = signInClients(),
+    private readonly _messaging: DeviceMessaging = deviceMessaging,
+  ) {
     super();
   }
 
@@ -58,6 +63,7 @@ export class ProfileController extends Controller {
     } catch (error) {
       logger.warn('Provider sign-out failed: ', error);
     }
+    await forgetPushToken(this._messaging, UserStore.to.token);
     // A logged-out device keeps no cloud session either.
     try {
       await signOutOfCloud();

@@ -3,7 +3,7 @@
  */
 import { screen, waitFor } from 'expo-router/testing-library';
 import { signOut } from 'firebase/auth';
-import { collection, getDocs } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from 'firebase/firestore';
 
 import { cloudAuth } from '@/common/services/cloud';
 import { StorageService } from '@/common/services/storage';
@@ -47,6 +47,9 @@ async function storedUsers() {
   return (await getDocs(collection(admin.db, 'users'))).docs.map((doc) => doc.data());
 }
 
+const privateProfileOf = async (id: string) =>
+  (await getDoc(doc(admin.db, 'users', id, 'private', 'profile'))).data();
+
 /** The sign-in screen with a controller over the given provider clients. */
 async function signInScreen(options: FakeSignInOptions) {
   const fake = fakeSignInClients(options);
@@ -70,19 +73,22 @@ test.each([
   {
     provider: 'google',
     options: { google: ada },
-    user: { name: 'Ada', email: 'ada@example.com', photourl: '', location: '', fcmtoken: '' },
+    user: { name: 'Ada', photourl: '', location: '' },
+    email: 'ada@example.com',
     id: () => ada.id,
   },
   {
     provider: 'google',
     options: { google: { ...ada, displayName: null } },
-    user: { name: 'ada@example.com', email: 'ada@example.com' },
+    user: { name: 'ada@example.com' },
+    email: 'ada@example.com',
     id: () => ada.id,
   },
   {
     provider: 'facebook',
     options: { facebook: { sub: '1234567890123456', name: 'Bo', email: 'bo@example.com' } },
-    user: { name: 'Bo', email: 'bo@example.com', photourl: '' },
+    user: { name: 'Bo', photourl: '' },
+    email: 'bo@example.com',
     id: () => UserStore.to.token,
   },
   {
@@ -95,18 +101,20 @@ test.each([
         via: 'oidc' as const,
       },
     },
-    user: { name: 'Cy', email: 'cy@example.com', photourl: '' },
+    user: { name: 'Cy', photourl: '' },
+    email: 'cy@example.com',
     id: () => UserStore.to.token,
   },
   {
     provider: 'apple',
     options: { apple: { sub: '001234.abc', email: 'hidden@apple.example' } },
-    user: { name: 'apple_user', email: applePlaceholderEmail, photourl: '' },
+    user: { name: 'apple_user', photourl: '' },
+    email: applePlaceholderEmail,
     id: () => UserStore.to.token,
   },
 ])(
-  'a first $provider sign-in stores the user and opens the shell',
-  async ({ provider, options, user, id }) => {
+  'a first $provider sign-in stores the user, its e-mail apart, and opens the shell',
+  async ({ provider, options, user, email, id }) => {
     const { app, controller } = await signInScreen(options);
     await controller().handleSignIn(provider);
 
@@ -116,6 +124,8 @@ test.each([
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ id: id(), ...user });
     expect(stored[0]).toHaveProperty('addtime');
+    expect(Object.keys(stored[0]!)).not.toContain('email');
+    expect(await privateProfileOf(id())).toEqual({ email });
     expect(StorageService.to.getString('user_type')).toBe(provider);
     expect(UserStore.to.token).toBe(stored[0]!['id']);
   },
@@ -136,6 +146,29 @@ test('a second sign-in writes no second document and changes nothing', async () 
   expect(await storedUsers()).toEqual(before);
   // The profile keeps the document's name, which the user's conversations are checked against.
   expect(UserStore.to.profile.displayName).toBe('Ada');
+});
+
+test('a document stored before the private profile moves its e-mail and push token there', async () => {
+  const old = {
+    id: ada.id,
+    name: 'Ada',
+    email: 'old@example.com',
+    photourl: '',
+    location: 'Paris',
+    fcmtoken: 'device-1',
+    addtime: Timestamp.now(),
+  };
+  await setDoc(doc(admin.db, 'users', ada.id), old);
+  const { app, controller } = await signInScreen({ google: ada });
+  await controller().handleSignIn('google');
+  await waitFor(() => expect(app.getPathname()).toBe('/application'));
+
+  const { email: _, fcmtoken: __, ...kept } = old;
+  expect(await storedUsers()).toEqual([kept]);
+  expect(await privateProfileOf(ada.id)).toEqual({
+    email: 'old@example.com',
+    fcmtoken: 'device-1',
+  });
 });
 
 test('the document is stored under the user id, so rules can find it', async () => {

@@ -13,7 +13,7 @@ import { UserStore } from '@/common/store/user';
 import { toastInfo } from '@/common/widgets/toast';
 import { applePlaceholderEmail } from '@/config/cloud';
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { log, logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { signInClients } from '@/platform/signin/clients';
 import type {
@@ -52,7 +52,7 @@ export class SignInController extends Controller {
       if (profile) await this.finish(profile);
     } catch (error) {
       inBackground('Showing a toast', toastInfo('login error'));
-      log(error);
+      logger.warn('Sign-in failed: ', error);
     }
   }
 

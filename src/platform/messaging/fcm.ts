@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -51,6 +52,7 @@ export const fcmMessaging: DeviceMessaging = {
   // firebase.json asks (below), so a banner of the app's would show it twice.
   bannerInForeground: Platform.OS === 'android',
   getToken: () => getToken(messaging()),
+  deleteToken: () => deleteToken(messaging()),
   requestPermission: (request) =>
     requestNotificationPermission(
       device,

@@ -38,6 +38,8 @@ export interface DeviceMessaging {
   readonly bannerInForeground: boolean;
   /** This installation's registration token, or null when the service gives none. */
   getToken(): Promise<string | null>;
+  /** Retires this installation's token, so that nothing sent to it arrives; the next is new. */
+  deleteToken(): Promise<void>;
   requestPermission(request: PermissionRequest): Promise<PermissionStatus>;
   /** How notifications show while the program is in the foreground (Apple devices only). */
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;

@@ -4,6 +4,7 @@ import type { DeviceMessaging } from './messaging.types';
 export const noPush: DeviceMessaging = {
   bannerInForeground: false,
   getToken: async () => null,
+  deleteToken: async () => {},
   requestPermission: async () => 'denied',
   setForegroundNotificationPresentationOptions: async () => {},
   onMessage: () => () => {},

@@ -25,6 +25,7 @@ export type RelaySocketConstructor = new (url: string) => RelaySocket;
 export interface RelayStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** Shows a message as a notification. */
@@ -120,6 +121,22 @@ export class RelayClient implements DeviceMessaging {
       this._tokenWaiters.push({ resolve, reject });
       this._start();
     });
+  }
+
+  /**
+   * Forgets the token and the secret that reclaims it, and connects afresh: a token reaches
+   * only the sockets that present it, so the old one then reaches nobody, and the new
+   * connection is issued a new one.
+   */
+  async deleteToken(): Promise<void> {
+    this._saved = this._current = null;
+    await this._deps.storage.removeItem(STORAGE_KEY);
+    const socket = this._socket;
+    if (socket === null) return;
+    // Quietly: a token asked for meanwhile comes from the new connection.
+    socket.onclose = socket.onmessage = null;
+    socket.close();
+    this._connect(null);
   }
 
   requestPermission(): Promise<PermissionStatus> {

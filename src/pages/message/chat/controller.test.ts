@@ -4,7 +4,6 @@
 import {
   addDoc,
   collection,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -48,15 +47,13 @@ let stopCapture: () => void;
 
 beforeAll(async () => {
   ({ backend, admin } = await startAppCloud('demo-chat'));
-  capture = await startCaptureServer();
 }, 60_000);
 
-afterAll(async () => {
-  await capture.close();
-  await stopAppCloud(backend);
-});
+afterAll(() => stopAppCloud(backend));
 
 beforeEach(async () => {
+  // A capture of its own per test: every send pushes, and one test's push is never the next's.
+  capture = await startCaptureServer();
   await backend.clear();
   const conversation = await addDoc(collection(admin.db, 'message'), {
     from_uid: me.id,
@@ -79,9 +76,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   stopCapture();
   registry.reset();
+  await capture.close();
 });
 
 const captureChannel = (): PushChannel => ({
@@ -119,12 +117,12 @@ function openChat(
 
 const addPeer = (fields: DocumentData) =>
   setDoc(doc(admin.db, 'users', peer), { id: peer, name: 'Bo', ...fields });
-const stored = async () => {
-  const result = await getDocs(
-    query(collection(admin.db, 'message', convId, 'msglist'), orderBy('addtime')),
-  );
-  return result.docs.map((d) => d.data());
-};
+/** The peer's device, where the push function finds it. */
+const addPeerToken = (fcmtoken: string) =>
+  setDoc(doc(admin.db, 'users', peer, 'private', 'profile'), { fcmtoken });
+const storedDocs = () =>
+  getDocs(query(collection(admin.db, 'message', convId, 'msglist'), orderBy('addtime')));
+const stored = async () => (await storedDocs()).docs.map((d) => d.data());
 const conversation = async () => (await getDoc(doc(admin.db, 'message', convId))).data()!;
 const contents = (chat: ChatController) => chat.state.msgcontentList.map((m) => m.content);
 const message = (content: string, millis: number) =>
@@ -225,7 +223,8 @@ describe('sending text', () => {
     expect(summary).toMatchObject({ to_name: 'Bo', msg_num: 0 });
     expect(chat.textController.text).toBe('');
     expect(blurs).toHaveLength(1);
-    expect(lines).toContain('userbase-------');
+    // The push goes out after the summary.
+    await logged('{"success":1}');
   });
 
   test('an empty input sends an empty message', async () => {
@@ -250,7 +249,7 @@ describe('sending text', () => {
   });
 
   test('an add the rules refuse ends failed: the input is cleared, nothing else is written', async () => {
-    await addPeer({ fcmtoken: 'tok-1' });
+    await addPeer({});
     const { chat } = openChat();
     // Over the 1 MiB a text message may hold.
     const tooLong = 'x'.repeat(1_048_577);
@@ -267,7 +266,8 @@ describe('sending text', () => {
     // The next request the endpoint sees is a later send's, not this one's.
     const next = capture.next();
     await openAndSend('probe');
-    expect(JSON.parse((await next).body).notification.body).toBe('probe');
+    const [probe] = (await storedDocs()).docs;
+    expect(JSON.parse((await next).body).data.msg_id).toBe(probe!.id);
   });
 });
 
@@ -278,8 +278,7 @@ async function openAndSend(text: string): Promise<void> {
 }
 
 describe('the push to the peer', () => {
-  test('posts the exact request with the sender in the data keys', async () => {
-    await addPeer({ fcmtoken: 'tok-1' });
+  test('posts the exact request naming the stored message, and no token', async () => {
     const next = capture.next();
     const { chat } = openChat();
     chat.textController.setText('【hi】');
@@ -292,34 +291,21 @@ describe('the push to the peer', () => {
       'keep-alive': 'timeout=5',
       authorization: `Bearer ${idToken}`,
     });
+    const [sent] = (await storedDocs()).docs;
     expect(request.body).toBe(
-      `{"data":{"doc_id":"${convId}","to_uid":"${me.id}","to_name":"Ada","to_avatar":""},` +
-        '"notification":{"body":"【hi】","title":"Message made by Ada","content_available":true,' +
-        '"mutable_content":true,"sound":"task_cancel.caf","badge":1},"to":"tok-1"}',
+      `{"data":{"doc_id":"${convId}","to_uid":"${me.id}","msg_id":"${sent!.id}"},` +
+        '"notification":{"content_available":true,"mutable_content":true,' +
+        '"sound":"task_cancel.caf","badge":1}}',
     );
     await logged('{"success":1}');
     expect(lines.filter((line) => line.includes(idToken))).toEqual([]);
   });
 
-  test.each([
-    ['an empty token', { fcmtoken: '' }, ''],
-    ['no token field', {}, null],
-    ['no user document', null, null],
-  ])('a peer with %s', async (_, fields, target) => {
-    if (fields) await addPeer(fields);
+  test("reads nobody's user document: a peer without one still gets the request", async () => {
     const next = capture.next();
     await openAndSend('first');
-    if (target === null) {
-      // Nothing was started: the next request is the probe that follows.
-      for (const user of (await getDocs(collection(admin.db, 'users'))).docs) {
-        await deleteDoc(user.ref);
-      }
-      await addPeer({ fcmtoken: 'probe-token' });
-      await openAndSend('second');
-    }
-    const sent = JSON.parse((await next).body);
-    expect(sent.to).toBe(target ?? 'probe-token');
-    expect(sent.notification.body).toBe(target === null ? 'second' : 'first');
+    const [sent] = (await storedDocs()).docs;
+    expect(JSON.parse((await next).body).data.msg_id).toBe(sent!.id);
   });
 });
 
@@ -350,7 +336,9 @@ describe('through the push function to the local relay', () => {
     ],
   ])('the peer device holding the token gets %s, and the data keys', async (_, text, shown) => {
     const device = await connectDevice(functions.relay.url);
-    await addPeer({ fcmtoken: device.token });
+    await addPeer({});
+    await addPeerToken(device.token);
+    await setDoc(doc(admin.db, 'users', me.id), { id: me.id, name: 'Ada', photourl: '' });
 
     const { chat } = openChat(undefined, { platform: { OS: 'android' }, push: pushFunction() });
     chat.textController.setText(text);
@@ -365,7 +353,7 @@ describe('through the push function to the local relay', () => {
   });
 
   test('a refused ID token is logged by its status; the token itself never', async () => {
-    await addPeer({ fcmtoken: 'tok-1' });
+    await addPeer({});
     const forged = 'not.an-id.token';
     const { chat } = openChat(undefined, { push: pushFunction(async () => forged) });
     await chat.sendMessage();

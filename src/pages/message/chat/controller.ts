@@ -34,7 +34,7 @@ import { UserStore } from '@/common/store/user';
 import { isDocumentId } from '@/common/utils/document_id';
 import { toastInfo } from '@/common/widgets/toast';
 import { Controller } from '@/core/controller';
-import { log } from '@/core/log';
+import { log, logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { downscalePicture } from '@/platform/image/downscale';
 import { imagePicker, type ImagePicker, type PickedImage } from '@/platform/picker/picker';
@@ -101,9 +101,8 @@ export class ChatController extends Controller {
     upload: (entry, picked, onProgress) =>
       this.uploadPicked(entry.object ?? '', picked, onProgress),
     delivered: async (entry) => {
-      const summary = entry.type === 'text' ? (entry.text ?? '') : IMAGE_SUMMARY;
-      await this.updateSummary(summary);
-      await this.notifyPeer(summary);
+      await this.updateSummary(entry.type === 'text' ? (entry.text ?? '') : IMAGE_SUMMARY);
+      inBackground('Sending the push', this.sendNotification(entry.id));
     },
   };
   private _stream: MessageStream | undefined;
@@ -202,7 +201,7 @@ export class ChatController extends Controller {
     const opening = await this.openingOf();
     if (this.isClosed) return false;
     if ('refused' in opening) {
-      log('Chat refused: ', opening.refused);
+      logger.warn('Chat refused: ', opening.refused);
       inBackground('Showing a toast', toastInfo(CHAT_REFUSED));
       if (Nav.canGoBack()) Nav.back();
       else Nav.offNamed(AppRoutes.APPLICATION);
@@ -286,7 +285,7 @@ export class ChatController extends Controller {
       const { location } = peer;
       if (location !== '') this.state.toLocation = location ?? 'unknown';
     } catch (error) {
-      log('We have error ', error);
+      logger.warn('We have error ', error);
     }
   }
 
@@ -313,15 +312,13 @@ export class ChatController extends Controller {
     await this._outbox.settled(entry.id);
   }
 
-  async sendNotification(title: string, body: string, token: string): Promise<void> {
-    const sender = {
-      docId: this.docId,
-      userId: this.userId,
-      displayName: this.userProfile.displayName ?? '',
-      photoUrl: this.userProfile.photoUrl ?? '',
-    };
-    const message = notificationBody(this._platform.OS, sender, { title, body, token });
-    await postNotification(this._push, message);
+  /**
+   * Asks the push function to announce stored message `messageId` to the peer: the function
+   * finds the peer's device and takes the words from the message.
+   */
+  async sendNotification(messageId: string): Promise<void> {
+    const subject = { docId: this.docId, userId: this.userId, messageId };
+    await postNotification(this._push, notificationBody(this._platform.OS, subject));
   }
 
   async imgFromGallery(): Promise<void> {
@@ -344,7 +341,7 @@ export class ChatController extends Controller {
     if (picked === undefined) return;
     // The downscaled file is uploaded; a failure leaves `photo` as picked.
     const photo = await downscalePicture(picked).catch((error: unknown) =>
-      log("There's an error ", error),
+      logger.warn("There's an error ", error),
     );
     if (photo === undefined) return;
     if (!(await this._opened)) return;
@@ -376,7 +373,7 @@ export class ChatController extends Controller {
         onProgress,
       );
     } catch (error) {
-      log("There's an error ", error);
+      logger.warn("There's an error ", error);
       return null;
     }
     if ((await finished) !== 'success') {
@@ -389,7 +386,7 @@ export class ChatController extends Controller {
       return url;
     } catch (error) {
       // The object stays in the bucket; no message refers to it.
-      log("There's an error ", error);
+      logger.warn("There's an error ", error);
       return null;
     }
   }
@@ -401,15 +398,5 @@ export class ChatController extends Controller {
 
   private updateSummary(lastMsg: string): Promise<void> {
     return setLastMessage(this.docId, lastMsg, otherSide(this._side));
-  }
-
-  /** Pushes `body` to the peer's latest device, when the peer has a token field at all. */
-  private async notifyPeer(body: string): Promise<void> {
-    const peer = await findUserById(this.state.toUid);
-    log('userbase-------');
-    const token = peer?.fcmtoken;
-    if (token === undefined) return;
-    const title = `Message made by ${this.userProfile.displayName ?? ''}`;
-    inBackground('Sending the push', this.sendNotification(title, body, token));
   }
 }

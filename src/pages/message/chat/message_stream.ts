@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { messagePage, watchMessagesDownTo, type MessageDoc } from '@/common/data/messages';
 import { readableDocs } from '@/common/data/readable';
 import type { Msgcontent } from '@/common/entities/msgcontent';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 
 /** Messages fetched at a time: enough to fill a tall screen, so the first page shows at once. */
 export const MESSAGE_PAGE_SIZE = 30;
@@ -90,7 +90,7 @@ export class MessageStream {
       this.put(page, 'tail');
       await this.follow();
     } catch (error) {
-      if (!this._stopped) log('Listen failed:  ', error);
+      if (!this._stopped) logger.warn('Listen failed:  ', error);
       this._requested = false;
     } finally {
       this._loading.set(null);
@@ -127,7 +127,7 @@ export class MessageStream {
         },
         (error) => {
           this._listeners.delete(stop);
-          if (!this._stopped) log('Listen failed:  ', error);
+          if (!this._stopped) logger.warn('Listen failed:  ', error);
           resolve();
         },
       );

@@ -62,7 +62,7 @@ beforeEach(async () => {
     last_time: Timestamp.fromMillis(1_000),
   });
   convId = conversation.id;
-  await setDoc(doc(admin.db, 'users', peer), { id: peer, fcmtoken: 'tok-1' });
+  await setDoc(doc(admin.db, 'users', peer), { id: peer });
   await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
   stopCapture = captureLog(() => {});
 });
@@ -96,7 +96,8 @@ const stored = async () =>
     .docs;
 const kept = async (): Promise<OutboxEntry[]> =>
   JSON.parse(JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '"[]"'));
-const pushedBody = async () => JSON.parse((await capture.next()).body).notification.body;
+/** The stored message the next push request names. */
+const pushedMessage = async () => JSON.parse((await capture.next()).body).data.msg_id;
 
 test('offline sends wait, pending and kept, then go out in order, each once', async () => {
   const chat = await openChat();
@@ -124,7 +125,7 @@ test('offline sends wait, pending and kept, then go out in order, each once', as
   // Each keeps the time it was written.
   expect(docs.map((d) => d.get('addtime').seconds)).toEqual(entries.map((e) => e.addtime[0]));
   expect(entries.map((e) => outbox().markOf(e.id))).toEqual(['sent', 'sent']);
-  expect([await pushedBody(), await pushedBody()]).toEqual(['first', 'second']);
+  expect([await pushedMessage(), await pushedMessage()]).toEqual(entries.map((e) => e.id));
   expect((await getDoc(doc(admin.db, 'message', convId))).get('last_msg')).toBe('second');
   expect(await kept()).toEqual([]);
 });
@@ -181,10 +182,10 @@ describe('after a restart, what an earlier run kept', () => {
     await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(JSON.stringify([entry])));
     await startServices();
     await openChat();
-    const pushed = pushedBody();
+    const pushed = pushedMessage();
     await outbox().settled(entry.id);
     expect(outbox().markOf(entry.id)).toBe('sent');
-    expect(await pushed).toBe('from before');
+    expect(await pushed).toBe(entry.id);
     const docs = await stored();
     expect(docs.map((d) => [d.id, d.get('content'), d.get('addtime').nanoseconds])).toEqual([
       [entry.id, 'from before', 123_000_000],

@@ -9,7 +9,7 @@ import {
 } from '@/common/data/messages';
 import type { StorageService } from '@/common/services/storage';
 import { inBackground } from '@/core/background';
-import { log } from '@/core/log';
+import { log, logger } from '@/core/log';
 import type { PickedImage } from '@/platform/picker/picker.types';
 
 /** What a sender's bubble shows: on its way, stored by the server, or refused (tap to retry). */
@@ -252,7 +252,7 @@ export class Outbox {
       runInAction(() => this._marks.set(entry.id, 'sent'));
       return true;
     } catch (error) {
-      log('Delivering a message failed: ', error);
+      logger.warn('Delivering a message failed: ', error);
       this.forget(entry);
       return false;
     }
@@ -263,7 +263,7 @@ export class Outbox {
     try {
       await live.delivery.delivered(live.entry);
     } catch (error) {
-      log('Delivering a message failed: ', error);
+      logger.warn('Delivering a message failed: ', error);
     }
     this.forget(live.entry);
   }
@@ -287,7 +287,7 @@ export class Outbox {
       return true;
     } catch (error) {
       const stored = await isMessageStored(entry.docId, entry.id, entry.uid).catch(() => false);
-      if (!stored) log('Sending a message failed: ', error);
+      if (!stored) logger.warn('Sending a message failed: ', error);
       return stored;
     }
   }

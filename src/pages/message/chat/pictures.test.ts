@@ -86,7 +86,7 @@ beforeEach(async () => {
     last_time: Timestamp.fromMillis(1_000),
   });
   convId = conversation.id;
-  await addDoc(collection(admin.db, 'users'), { id: peer, fcmtoken: 'tok-1' });
+  await addDoc(collection(admin.db, 'users'), { id: peer });
   await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
   lines = [];
   stopCapture = captureLog((line) => lines.push(line));
@@ -126,11 +126,13 @@ test('a picked picture is uploaded, stored as an "image" message, summarised and
   const pushed = capture.next();
   await chat.imgFromGallery();
   const request = JSON.parse((await pushed).body);
-  expect(request.notification).toMatchObject({ body: '【image】', title: 'Message made by Ada' });
 
   const [message, ...others] = await stored();
   expect(others).toEqual([]);
   expect(message).toMatchObject({ uid: me.id, type: 'image' });
+  // The push names the stored message; the function announces it as a picture.
+  const [storedDoc] = (await getDocs(collection(admin.db, 'message', convId, 'msglist'))).docs;
+  expect(request.data.msg_id).toBe(storedDoc!.id);
   const [name] = succeeded();
   expect(name).toMatch(/^[A-Za-z0-9]{15}\.png$/);
   expect(message!.content).toContain(`/o/${name}?alt=media&token=`);

@@ -5,7 +5,7 @@ import { markRead, watchConversation } from '@/common/data/conversations';
 import { otherSide, readTimeOf, unreadOf, type Side } from '@/common/entities/msg';
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { inBackground } from '@/core/background';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 import type { AppVisibility } from '@/platform/visibility/visibility';
 
 import type { Clock } from './clock';
@@ -72,7 +72,7 @@ export class ReadReceipts {
           this._known = true;
           this.poke();
         },
-        (error) => log('Listen failed:  ', error),
+        (error) => logger.warn('Listen failed:  ', error),
       ),
       reaction(
         () => this._messages().length,

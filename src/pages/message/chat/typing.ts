@@ -3,7 +3,7 @@ import type { Timestamp } from 'firebase/firestore';
 
 import { setTyping, watchTyping } from '@/common/data/typing';
 import { inBackground } from '@/core/background';
-import { log } from '@/core/log';
+import { logger } from '@/core/log';
 
 import type { Clock } from './clock';
 
@@ -94,7 +94,7 @@ export class TypingIndicator {
       docId,
       peerId,
       (time, first) => this.reported(time, first),
-      (error) => log('Listen failed:  ', error),
+      (error) => logger.warn('Listen failed:  ', error),
     );
     const stopArrivals = reaction(
       () => messages()[0],
