@@ -426,7 +426,12 @@ const TABLE: [string, Attempt, Actor[]][] = [
   ['msglist: delete', (c) => deleteDoc(doc(c.db, 'message', 'conv', 'msglist', 'm1')), []],
   ['typing: set its own', (c) => typing(c, c.id || 'nobody'), ['owner', 'peer']],
   ["typing: set the owner's", (c) => typing(c, id('owner')), ['owner']],
-  ['typing: set its own with a device time', (c) => typing(c, c.id, { time: now() }), []],
+  [
+    // A second back: the device's own clock could read the server's time to the millisecond.
+    'typing: set its own with a device time',
+    (c) => typing(c, c.id, { time: Timestamp.fromMillis(Date.now() - 1000) }),
+    [],
+  ],
   [
     'typing: set its own with a key of its own',
     (c) => typing(c, c.id, { time: serverTimestamp(), text: 'h' }),
