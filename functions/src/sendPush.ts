@@ -2,6 +2,7 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { withBadge } from './push/badge';
+import { blockedBetween } from './push/blocked';
 import { sendV1 } from './push/fcmV1';
 import { legacyAnswer, type LegacyError, type LegacyResult } from './push/legacyAnswer';
 import { parseLegacyPush } from './push/legacyRequest';
@@ -99,6 +100,9 @@ async function handle(req: Request, res: Response): Promise<void> {
     return refuse(res, 429, 'SenderRateExceeded', 'Too many pushes; try again in a minute.');
   }
   if (!target.ok) return refuse(res, 403, 'NotAllowed', target.reason);
+  if (await blockedBetween(target.peerId, push.data.to_uid)) {
+    return refuse(res, 403, 'NotAllowed', 'Not between these users.');
+  }
 
   const outcome = await sendV1(
     FCM_BASE_URL.value(),
