@@ -9,6 +9,7 @@ import {
   type SendTime,
 } from '@/common/data/messages';
 import type { StorageService } from '@/common/services/storage';
+import { CANT_MESSAGE } from '@/common/values/blocking';
 import { inBackground } from '@/core/background';
 import { log } from '@/core/log';
 import type { PickedImage } from '@/platform/picker/picker.types';
@@ -20,7 +21,7 @@ import type { PickedImage } from '@/platform/picker/picker.types';
 export type MessageMark = 'pending' | 'sent' | 'failed' | 'refused';
 
 /** What a send refused for a block says; the same to the blocked user as to the blocker. */
-export const REFUSED_LINE = "You can't message this person";
+export const REFUSED_LINE = CANT_MESSAGE;
 
 type Stored = 'stored' | 'failed' | 'refused';
 
