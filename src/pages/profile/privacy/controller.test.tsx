@@ -54,7 +54,7 @@ test('lists the blocked users by name; "Unblock" lifts a block and takes the row
 });
 
 test('with no one blocked, says so; the policy opens at its address', async () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await renderApp('/privacy');
   expect(await screen.findByTestId('privacy.none')).toHaveTextContent(
     'You have not blocked anyone.',
