@@ -79,9 +79,10 @@ test('a blocked user cannot message the blocker, who gets no notification; a rep
 
   // Her lists mark him; then she leaves the app in the background.
   await byTestId(ada, 'chat.back').click();
-  await byTestId(ada, `message.blocked.${conversationId}`).waitFor();
-  await openTab(ada, 'contact');
   await byTestId(ada, `contact.blocked.${boId}`).waitFor();
+  await screenshot(ada, 'block-contacts');
+  await openTab(ada, 'chat');
+  await byTestId(ada, `message.blocked.${conversationId}`).waitFor();
   await setPageHidden(ada, true);
 
   // Bo's chat looks as before; his message is refused for good, with the line, and no retry.
@@ -97,6 +98,7 @@ test('a blocked user cannot message the blocker, who gets no notification; a rep
   // Ada lifts the block with a long press in her contacts; Bo's next message reaches her as a
   // notification, the only one she got.
   await setPageHidden(ada, false);
+  await openTab(ada, 'contact');
   await longPress(ada, `contact.item.${boId}`);
   await ada.waitForFunction(
     (id) => document.querySelector(`[data-testid="contact.blocked.${id}"]`) === null,
