@@ -55,7 +55,7 @@ export const ChatMenu = observer(function ChatMenu() {
       >
         <Dots />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
         <Pressable
           style={styles.backdrop}
           onPress={close}
