@@ -8,9 +8,17 @@ import { toastInfo } from '@/common/widgets/toast';
 import { inBackground } from '@/core/background';
 import { logger } from '@/core/log';
 
-/** What a report is about: the peer, and one of the peer's messages when it names one. */
-export interface ReportTarget {
-  readonly message?: { readonly id: string; readonly stored: Msgcontent };
+/** A listed message as a report names it: its document id and what it holds. */
+export interface ReportedMessage {
+  readonly id: string;
+  readonly stored: Msgcontent;
+}
+
+/** A report being written: of the peer, and of one of the peer's messages when it names one. */
+export interface ReportDraft {
+  readonly message?: ReportedMessage;
+  /** Whether sending it blocks the peer too. */
+  readonly alsoBlock: boolean;
 }
 
 export const REPORT_SENT = 'Thanks, your report has been sent';
@@ -19,8 +27,8 @@ export const REPORT_FAILED = 'The report could not be sent';
 /** Blocking the chat's peer, and reporting the peer or a message, for one chat screen. */
 export class ChatSafety {
   readonly blocked: BlockedUsers;
-  /** The report sheet's subject while it is open. */
-  reporting: ReportTarget | null = null;
+  /** The report the sheet shows while it is open. */
+  reporting: ReportDraft | null = null;
 
   constructor(
     private readonly _userId: string,
@@ -41,9 +49,14 @@ export class ChatSafety {
   }
 
   /** Opens the report sheet for the peer, or for `message` when it is the peer's. */
-  startReport(message?: ReportTarget['message']): void {
+  startReport(message?: ReportedMessage): void {
     if (message !== undefined && message.stored.uid !== this._peerId()) return;
-    runInAction(() => (this.reporting = message === undefined ? {} : { message }));
+    runInAction(() => (this.reporting = { message, alsoBlock: false }));
+  }
+
+  setAlsoBlock(alsoBlock: boolean): void {
+    const draft = this.reporting;
+    if (draft !== null) runInAction(() => (this.reporting = { ...draft, alsoBlock }));
   }
 
   cancelReport(): void {
@@ -51,9 +64,9 @@ export class ChatSafety {
   }
 
   /** Files the open report with `reason`, blocking the peer too when asked; says how it went. */
-  async sendReport(reason: ReportReason, alsoBlock: boolean): Promise<void> {
-    const target = this.reporting;
-    if (target === null) return;
+  async sendReport(reason: ReportReason): Promise<void> {
+    const draft = this.reporting;
+    if (draft === null) return;
     this.cancelReport();
     try {
       await fileReport({
@@ -61,9 +74,9 @@ export class ChatSafety {
         reported: this._peerId(),
         conversation: this._docId(),
         reason,
-        message: target.message,
+        message: draft.message,
       });
-      if (alsoBlock && !this.peerBlocked) await this.toggleBlock();
+      if (draft.alsoBlock && !this.peerBlocked) await this.toggleBlock();
       inBackground('Showing a toast', toastInfo(REPORT_SENT));
     } catch (error) {
       logger.warn('Filing a report failed: ', error);

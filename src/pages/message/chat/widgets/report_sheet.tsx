@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,11 +13,10 @@ import { useChat } from '../scope';
  */
 export const ReportSheet = observer(function ReportSheet() {
   const { safety } = useChat();
-  const target = safety.reporting;
-  const [alsoBlock, setAlsoBlock] = useState(false);
+  const draft = safety.reporting;
   const close = () => safety.cancelReport();
   return (
-    <Modal visible={target !== null} transparent animationType="slide" onRequestClose={close}>
+    <Modal visible={draft !== null} transparent animationType="slide" onRequestClose={close}>
       <Pressable
         style={styles.backdrop}
         onPress={close}
@@ -28,7 +26,7 @@ export const ReportSheet = observer(function ReportSheet() {
       />
       <SafeAreaView edges={['bottom']} style={styles.sheet} testID="chat.report">
         <Text style={styles.title} accessibilityRole="header">
-          {target?.message === undefined ? 'Report this person' : 'Report this message'}
+          {draft?.message === undefined ? 'Report this person' : 'Report this message'}
         </Text>
         <Text style={styles.hint}>Why are you reporting it?</Text>
         {REPORT_REASONS.map(({ reason, label }) => (
@@ -37,7 +35,7 @@ export const ReportSheet = observer(function ReportSheet() {
             testID={`chat.report.${reason}`}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => inBackground('Sending a report', safety.sendReport(reason, alsoBlock))}
+            onPress={() => inBackground('Sending a report', safety.sendReport(reason))}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <Text style={styles.label}>{label}</Text>
@@ -49,8 +47,8 @@ export const ReportSheet = observer(function ReportSheet() {
             <Switch
               testID="chat.report.block"
               accessibilityLabel="Also block this person"
-              value={alsoBlock}
-              onValueChange={setAlsoBlock}
+              value={draft?.alsoBlock ?? false}
+              onValueChange={(alsoBlock) => safety.setAlsoBlock(alsoBlock)}
             />
           </View>
         )}
