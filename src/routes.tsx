@@ -46,6 +46,10 @@ export const AppPages = {
       content: later('chatRoute'),
     },
     {
+      name: AppRoutes.Privacy,
+      content: later('privacyRoute'),
+    },
+    {
       name: AppRoutes.Photoimgview,
       content: () =>
         import('@/pages/message/photoview/route').then((module) => module.photoViewRoute),

@@ -7,7 +7,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { localCloudHost } from './devHost';
-import { projectId } from './settings';
+import { privacyPolicyUrl, projectId } from './settings';
 
 export interface LocalCloud {
   readonly host: string;
@@ -66,3 +66,12 @@ export const defaultAvatarUrl =
 /** Written for Apple users, who share no address: valid, and names no real mailbox. */
 export const applePlaceholderEmail =
   process.env.EXPO_PUBLIC_APPLE_PLACEHOLDER_EMAIL ?? 'apple_user@privaterelay.invalid';
+
+/**
+ * The privacy policy's address. A local build's is a path on the server that served the app:
+ * the page's own origin on the web, the dev server on a phone.
+ */
+export const privacyPolicyAddress =
+  !privacyPolicyUrl.startsWith('/') || Platform.OS === 'web'
+    ? privacyPolicyUrl
+    : `http://${Constants.expoConfig?.hostUri ?? `${localCloud?.host ?? '127.0.0.1'}:8081`}${privacyPolicyUrl}`;

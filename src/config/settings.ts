@@ -116,5 +116,15 @@ export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
   },
 };
 
+/**
+ * The privacy policy the stores ask for. Locally the page the app's own server ships
+ * (`public/privacy.html`), as a path on that server.
+ */
+export const privacyPolicyUrl = setting(
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  '/privacy.html',
+);
+
 /** Per platform, the settings a production build was bundled without (none in a local build). */
 export const missingSettings: Readonly<Record<Platform, readonly string[]>> = missing;

@@ -554,3 +554,186 @@ describe('two devices signed in through the Auth emulator (Google and Facebook)'
     expect((await list).docs[0]?.data()).toMatchObject({ fromUid: owner.id, msgNum: 0 });
   });
 });
+
+describe('blocks and reports', () => {
+  const block = (c: Client, blocker: string, blocked: string, data: DocumentData = {}) =>
+    setDoc(doc(c.db, 'users', blocker, 'blocked', blocked), { time: serverTimestamp(), ...data });
+  /** What the admin stores: `blocker` has blocked `blocked`. */
+  const blocks = (blocker: Actor, blocked: Actor) => block(admin, id(blocker), id(blocked));
+  const unblockAll = async () => {
+    for (const blocker of ['owner', 'peer', 'stranger'] as const) {
+      for (const d of (await getDocs(collection(admin.db, 'users', id(blocker), 'blocked'))).docs) {
+        await deleteDoc(d.ref);
+      }
+    }
+  };
+
+  /** A report by the client, as itself, of the message m2 the peer sent in 'conv'. */
+  const reportOfM2 = (c: Client, change: DocumentData = {}) =>
+    addDoc(
+      collection(c.db, 'reports'),
+      changed(
+        {
+          reporter: c.id,
+          reported: id('peer'),
+          conversation: 'conv',
+          reason: 'spam',
+          time: serverTimestamp(),
+          message: 'm2',
+          content: 'second',
+          type: 'text',
+          sent_at: Timestamp.fromMillis(2000),
+        },
+        change,
+      ),
+    );
+  /** A report by the client of its peer in 'conv', with no message. */
+  const reportOfPeer = (c: Client) =>
+    addDoc(collection(c.db, 'reports'), {
+      reporter: c.id,
+      reported: c === as.peer ? id('owner') : id('peer'),
+      conversation: 'conv',
+      reason: 'harassment',
+      time: serverTimestamp(),
+    });
+
+  beforeAll(async () => {
+    await seed();
+    await setDoc(doc(admin.db, 'reports', 'r1'), { reporter: id('owner'), reason: 'spam' });
+  });
+
+  // Rows act on the owner's blocks (the owner has blocked nobody before each) and on reports.
+  const OWN: [string, Attempt, Actor[]][] = [
+    [
+      'blocked: block the stranger for the owner',
+      (c) => block(c, id('owner'), id('stranger')),
+      ['owner'],
+    ],
+    ['blocked: block itself', (c) => block(c, c.id || 'nobody', c.id || 'nobody'), []],
+    [
+      'blocked: block with a device time',
+      (c) => block(c, id('owner'), id('stranger'), { time: now() }),
+      [],
+    ],
+    [
+      'blocked: block with a key of its own',
+      (c) => block(c, id('owner'), id('stranger'), { reason: 'x' }),
+      [],
+    ],
+    [
+      "blocked: read the owner's block",
+      async (c) => {
+        await blocks('owner', 'stranger');
+        return getDoc(doc(c.db, 'users', id('owner'), 'blocked', id('stranger')));
+      },
+      ['owner'],
+    ],
+    [
+      "blocked: list the owner's blocks",
+      (c) => getDocs(collection(c.db, 'users', id('owner'), 'blocked')),
+      ['owner'],
+    ],
+    [
+      "blocked: delete the owner's block",
+      async (c) => {
+        await blocks('owner', 'stranger');
+        return deleteDoc(doc(c.db, 'users', id('owner'), 'blocked', id('stranger')));
+      },
+      ['owner'],
+    ],
+    ["reports: create of the peer's message", (c) => reportOfM2(c), ['owner']],
+    ['reports: create of its peer in the conversation', reportOfPeer, ['owner', 'peer']],
+    ...(
+      [
+        ['another text than stored', { content: 'made up' }],
+        ['another time than stored', { sent_at: now() }],
+        ['a message that does not exist', { message: 'nope' }],
+        ['a message but no copy', { content: undefined }],
+        ['a reason not listed', { reason: 'boring' }],
+        ['a device time', { time: now() }],
+        ['another reporter', () => ({ reporter: id('stranger') })],
+        ['the stranger as reported', () => ({ reported: id('stranger') })],
+        ['a conversation that does not exist', { conversation: 'nope' }],
+        ['a key of its own', { admin: true }],
+      ] as const
+    ).map(([what, change]): [string, Attempt, Actor[]] => [
+      `reports: create of the peer's message with ${what}`,
+      (c) => reportOfM2(c, typeof change === 'function' ? change() : change),
+      [],
+    ]),
+    ['reports: read', (c) => getDoc(doc(c.db, 'reports', 'r1')), []],
+    ['reports: list', (c) => getDocs(collection(c.db, 'reports')), []],
+    ['reports: update', (c) => updateDoc(doc(c.db, 'reports', 'r1'), { reason: 'other' }), []],
+    ['reports: delete', (c) => deleteDoc(doc(c.db, 'reports', 'r1')), []],
+  ];
+
+  it.each(
+    OWN.flatMap(([label, attempt, allowed]) =>
+      ACTORS.map((actor) => ({
+        label,
+        actor,
+        attempt,
+        expected: allowed.includes(actor) ? 'allowed' : 'denied',
+      })),
+    ),
+  )('$label by $actor is $expected', async ({ actor, attempt, expected }) => {
+    await unblockAll();
+    expect(await outcome(attempt(as[actor]))).toBe(expected);
+  });
+
+  // Either way round, a block between the owner and the peer stops both from writing to the
+  // other; marking itself read goes on, and the stranger is not touched by it.
+  const WRITES: [string, Attempt, Actor[]][] = [
+    ['msglist: create as itself', (c) => sent(c), []],
+    // The owner's conversation with itself has no one else in it.
+    ['message: create as itself, to the owner', (c) => startedWithOwner(c), ['owner', 'stranger']],
+    [
+      'message: create from the owner to the peer',
+      (c) => addDoc(conversations(c), conversation('owner', 'peer')),
+      [],
+    ],
+    ['message: update the summary', (c) => updateConv(c, { last_msg: 'hi', last_time: now() }), []],
+    [
+      'message: update its own count reset to 0',
+      (c) => updateConv(c, { [`${sideIn(c)}_unread`]: 0 }),
+      ['owner', 'peer'],
+    ],
+  ];
+
+  it.each(
+    (
+      [
+        ['the owner blocked the peer', 'owner', 'peer'],
+        ['the peer blocked the owner', 'peer', 'owner'],
+      ] as const
+    ).flatMap(([block, blocker, blocked]) =>
+      WRITES.flatMap(([label, attempt, allowed]) =>
+        ACTORS.map((actor) => ({
+          block,
+          blocker,
+          blocked,
+          label,
+          actor,
+          attempt,
+          expected: allowed.includes(actor) ? 'allowed' : 'denied',
+        })),
+      ),
+    ),
+  )(
+    '$block: $label by $actor is $expected',
+    async ({ blocker, blocked, actor, attempt, expected }) => {
+      await unblockAll();
+      await blocks(blocker, blocked);
+      expect(await outcome(attempt(as[actor]))).toBe(expected);
+    },
+  );
+
+  it('lets both write again once the block is lifted', async () => {
+    await unblockAll();
+    await blocks('owner', 'peer');
+    expect(await outcome(sent(as.peer))).toBe('denied');
+    await deleteDoc(doc(as.owner.db, 'users', id('owner'), 'blocked', id('peer')));
+    expect(await outcome(sent(as.peer))).toBe('allowed');
+    expect(await outcome(sent(as.owner))).toBe('allowed');
+  });
+});

@@ -304,6 +304,23 @@ describe('sendPush', () => {
     await expectNothingElseDelivered(bobDevice);
   });
 
+  it.each([
+    ['the peer has blocked the sender', () => [bob.client.id, ann.client.id]],
+    ['the sender has blocked the peer', () => [ann.client.id, bob.client.id]],
+  ])('refuses a push when %s and delivers nothing', async (_, who) => {
+    const [blocker, blocked] = who();
+    const block = doc(admin.db, 'users', blocker!, 'blocked', blocked!);
+    await setDoc(block, { time: new Date() });
+    try {
+      const res = await sendPush(legacyBody());
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ results: [{ error: 'NotAllowed' }] });
+    } finally {
+      await deleteDoc(block);
+    }
+    await expectNothingElseDelivered(bobDevice);
+  });
+
   it('refuses a sender over the rate with 429', async () => {
     const carol = await user(facebookCredential('carol-facebook'));
     // Refused requests count too, so a prober is slowed down as much as a spammer.

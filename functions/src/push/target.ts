@@ -2,6 +2,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import type { Caller } from '../shared/caller';
 import { adminApp } from '../shared/admin';
+import { blockedBetween } from './blocked';
 import { bodyOf, sidesOf, titleOf, type Conversation, type StoredMessage } from './allowed';
 import type { LegacyPush } from './legacyRequest';
 import type { Announcement } from './toV1';
@@ -15,8 +16,8 @@ export type Target =
 
 /**
  * Reads the conversation, then side by side the message, the sender's user document and the
- * peer's private profile and settings: the push goes to the peer's own device and says what
- * the caller stored, never what the request claims.
+ * peer's private profile and settings, and the blocks between the two: the push goes to the
+ * peer's own device and says what the caller stored, never what the request claims.
  */
 export async function findTarget(caller: Caller, push: LegacyPush): Promise<Target> {
   const db = getFirestore(adminApp());
@@ -25,12 +26,16 @@ export async function findTarget(caller: Caller, push: LegacyPush): Promise<Targ
   if (!sides.ok) return { kind: 'refused', reason: sides.reason };
   const { senderId, peerId } = sides;
   const peerPrivate = db.collection('users').doc(peerId).collection('private');
-  const [message, sender, profile, settings] = await db.getAll(
-    conversationRef.collection('msglist').doc(push.data.msg_id),
-    db.collection('users').doc(senderId),
-    peerPrivate.doc('profile'),
-    peerPrivate.doc('settings'),
-  );
+  const [[message, sender, profile, settings], blocked] = await Promise.all([
+    db.getAll(
+      conversationRef.collection('msglist').doc(push.data.msg_id),
+      db.collection('users').doc(senderId),
+      peerPrivate.doc('profile'),
+      peerPrivate.doc('settings'),
+    ),
+    blockedBetween(senderId, peerId),
+  ]);
+  if (blocked) return { kind: 'refused', reason: 'Not between these users.' };
   const body = bodyOf(
     caller,
     message?.data() as StoredMessage | undefined,

@@ -118,3 +118,35 @@ test('a conversation the peer started is opened, not duplicated', async () => {
   await waitFor(() => expect(app.getSearchParams()['doc_id']).toBe(theirs.id));
   expect(await conversations()).toHaveLength(1);
 });
+
+describe('blocking from the contact list', () => {
+  const blockOf = (blocker: string, blocked: string) =>
+    doc(admin.db, 'users', blocker, 'blocked', blocked);
+  const blocked = async () =>
+    (await getDocs(collection(admin.db, 'users', me.id, 'blocked'))).docs.map((d) => d.id);
+
+  test('a long press blocks and marks the contact; another lifts the block', async () => {
+    await contactTab();
+    expect(screen.queryByTestId('contact.blocked.u-bo')).toBeNull();
+    await fireEvent(screen.getByTestId('contact.item.u-bo'), 'longPress');
+    expect(await screen.findByTestId('contact.blocked.u-bo')).toBeTruthy();
+    await waitFor(async () => expect(await blocked()).toEqual(['u-bo']));
+    expect(screen.queryByTestId('contact.blocked.u-cy')).toBeNull();
+
+    await fireEvent(screen.getByTestId('contact.item.u-bo'), 'longPress');
+    await waitFor(() => expect(screen.queryByTestId('contact.blocked.u-bo')).toBeNull());
+    await waitFor(async () => expect(await blocked()).toEqual([]));
+  });
+
+  test.each([
+    ['the contact has blocked the user', () => blockOf('u-cy', me.id)],
+    ['the user has blocked the contact', () => blockOf(me.id, 'u-cy')],
+  ])('when %s, a tap starts no conversation and says so', async (_, block) => {
+    await setDoc(block(), { time: Timestamp.now() });
+    const app = await contactTab();
+    await fireEvent.press(screen.getByTestId('contact.item.u-cy'));
+    expect(await screen.findByText("You can't message this person")).toBeTruthy();
+    expect(app.getPathname()).toBe('/application');
+    expect(await conversations()).toEqual([]);
+  });
+});

@@ -1,8 +1,12 @@
 import { conversationBetween, startConversation } from '@/common/data/conversations';
+import { refusedByRules } from '@/common/data/refusal';
 import { usersOtherThan } from '@/common/data/users';
 import { UserLoginResponseEntity, type UserData } from '@/common/entities/user';
 import { openChat } from '@/common/routes/params';
+import { BlockedUsers } from '@/common/store/blocked_users';
 import { UserStore } from '@/common/store/user';
+import { CANT_MESSAGE } from '@/common/values/blocking';
+import { toastInfo } from '@/common/widgets/toast';
 import { Controller } from '@/core/controller';
 import { log } from '@/core/log';
 import { inBackground } from '@/core/background';
@@ -12,9 +16,17 @@ import { ContactState } from './state';
 export class ContactController extends Controller {
   readonly state = new ContactState();
   readonly token = UserStore.to.token;
+  /** Whom this user has blocked: marked in the list, and a long press toggles it. */
+  readonly blocked = new BlockedUsers(this.token);
 
   override onReady(): void {
     inBackground('Loading the contacts', this.asyncLoadAllData());
+    this.own(this.blocked.follow());
+  }
+
+  /** Blocks `user`, or lifts the block. */
+  toggleBlock(user: UserData): Promise<void> {
+    return this.blocked.toggle(user.id ?? '');
   }
 
   /** Every user but the signed-in one, read once. */
@@ -44,8 +56,13 @@ export class ContactController extends Controller {
       toName: toUser.name ?? '',
       fromAvatar: profile.photoUrl ?? '',
       toAvatar: toUser.photourl ?? '',
+    }).catch((error: unknown) => {
+      // A block between the two, either way round, is the one refusal of a well-formed start.
+      if (!refusedByRules(error)) throw error;
+      inBackground('Showing a toast', toastInfo(CANT_MESSAGE));
+      return undefined;
     });
-    this.enterChat(created, toUser);
+    if (created !== undefined) this.enterChat(created, toUser);
   }
 
   private enterChat(docId: string, toUser: UserData): void {

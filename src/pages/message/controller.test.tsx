@@ -8,6 +8,7 @@ import {
   doc,
   onSnapshot,
   query,
+  setDoc,
   Timestamp,
   updateDoc,
   where,
@@ -203,6 +204,17 @@ describe('the conversation list', () => {
       controller.close();
     }
     expect(icon.at(-1)).toBe(0);
+  });
+
+  test('marks the peers this user has blocked, and follows blocks as they change', async () => {
+    const withBo = await conversation({ from_uid: me.id, to_uid: 'u-bo', to_name: 'Bo' });
+    const withCy = await conversation({ from_uid: 'u-cy', to_uid: me.id, from_name: 'Cy' });
+    await setDoc(doc(admin.db, 'users', me.id, 'blocked', 'u-cy'), { time: Timestamp.now() });
+    await renderApp('/application');
+    expect(await screen.findByTestId(`message.blocked.${withCy.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`message.blocked.${withBo.id}`)).toBeNull();
+    await setDoc(doc(admin.db, 'users', me.id, 'blocked', 'u-bo'), { time: Timestamp.now() });
+    expect(await screen.findByTestId(`message.blocked.${withBo.id}`)).toBeTruthy();
   });
 
   test('a user without conversations sees an empty list', async () => {

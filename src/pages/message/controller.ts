@@ -1,5 +1,6 @@
 import { watchConversationChangesOf } from '@/common/data/conversations';
 import { currentIdToken } from '@/common/services/cloud';
+import { BlockedUsers } from '@/common/store/blocked_users';
 import { UserStore } from '@/common/store/user';
 import { geocodingEndpoint } from '@/config/cloud';
 import { Controller } from '@/core/controller';
@@ -23,6 +24,8 @@ import { MessageState } from './state';
 export class MessageController extends Controller {
   readonly token = UserStore.to.token;
   readonly state = new MessageState();
+  /** Whom this user has blocked, marked in the list. */
+  readonly blocked = new BlockedUsers(this.token);
   private readonly _list = new ConversationList();
   /** Whether the list is on screen; while it is not, changes wait in `_list`. */
   private _shown = true;
@@ -46,6 +49,7 @@ export class MessageController extends Controller {
     inBackground('Reading the location', this.getUserLocation());
     inBackground('Registering for pushes', this.getFcmToken());
     this.snapshotsListen();
+    this.own(this.blocked.follow());
   }
 
   /** Stores the address of the device's position in the user's document; never fails. */

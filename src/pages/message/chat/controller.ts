@@ -13,7 +13,8 @@
  * - `sendMessage()` for Send and `imgFromGallery()` for the sheet's "Gallery" entry, both
  *   started without waiting, their failures logged (`inBackground`);
  * - `markOf(message)` / `progressOf(message)` for own messages on their way through the outbox,
- *   and `retry(message)` for a failed one.
+ *   and `retry(message)` for a failed one;
+ * - `safety`: blocking the peer and reporting the peer or one of its messages.
  */
 import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
@@ -48,6 +49,7 @@ import { fcmChannel, notificationBody, postNotification, type PushChannel } from
 import { Outbox, type Delivery, type MessageMark, type OutboxEntry } from './outbox';
 import { pictureObjectName } from './pictures';
 import { ReadReceipts } from './read_receipt';
+import { ChatSafety } from './safety';
 import { ChatState } from './state';
 import { TypingIndicator, TypingSender } from './typing';
 
@@ -89,6 +91,7 @@ export class ChatController extends Controller {
   readonly typing: TypingIndicator;
   /** This user's read marks, and whether the peer has seen the newest message. */
   readonly receipts: ReadReceipts;
+  readonly safety: ChatSafety;
 
   private readonly _platform: { readonly OS: string };
   private readonly _push: PushChannel;
@@ -135,6 +138,11 @@ export class ChatController extends Controller {
       visibility,
       clock,
     );
+    this.safety = new ChatSafety(
+      this.userId,
+      () => this.docId,
+      () => this.state.toUid,
+    );
   }
 
   override onInit(): void {
@@ -145,6 +153,7 @@ export class ChatController extends Controller {
     // peer, so who the peer is comes from the conversation itself.
     this.docId = readChatParams(parameters).doc_id;
     this.own(openChats.enter(this.docId));
+    this.own(this.safety.blocked.follow());
     this._opened = this.openConversation();
     this.own(
       reaction(

@@ -1,5 +1,6 @@
 import { observable, runInAction, type ObservableMap } from 'mobx';
 
+import { refusedByBlock } from '@/common/data/refusal';
 import {
   isMessageStored,
   newMessageId,
@@ -8,12 +9,21 @@ import {
   type SendTime,
 } from '@/common/data/messages';
 import type { StorageService } from '@/common/services/storage';
+import { CANT_MESSAGE } from '@/common/values/blocking';
 import { inBackground } from '@/core/background';
 import { log, logger } from '@/core/log';
 import type { PickedImage } from '@/platform/picker/picker.types';
 
-/** What a sender's bubble shows: on its way, stored by the server, or refused (tap to retry). */
-export type MessageMark = 'pending' | 'sent' | 'failed';
+/**
+ * What a sender's bubble shows: on its way, stored by the server, failed (tap to retry), or
+ * refused for good because of a block between the two users.
+ */
+export type MessageMark = 'pending' | 'sent' | 'failed' | 'refused';
+
+/** What a send refused for a block says; the same to the blocked user as to the blocker. */
+export const REFUSED_LINE = CANT_MESSAGE;
+
+type Stored = 'stored' | 'failed' | 'refused';
 
 /** One message on its way, as kept in the preferences: small, a text or a picture's local file. */
 export interface OutboxEntry {
@@ -245,7 +255,9 @@ export class Outbox {
       if (!entry.stored) {
         // The entry's save was issued when it was added, before this write; waiting for it
         // as well only delays the message.
-        if (!(await this.store(entry))) return this.fail(entry);
+        const outcome = await this.store(entry);
+        if (outcome === 'refused') return this.refuse(entry);
+        if (outcome === 'failed') return this.fail(entry);
         entry.stored = true;
         this.keep();
       }
@@ -274,7 +286,7 @@ export class Outbox {
   }
 
   /** Whether the message is stored; a refusal is only a failure when the server lacks it. */
-  private async store(entry: OutboxEntry): Promise<boolean> {
+  private async store(entry: OutboxEntry): Promise<Stored> {
     const content = entry.type === 'text' ? (entry.text ?? '') : (entry.url ?? '');
     try {
       await storeMessage(
@@ -284,12 +296,23 @@ export class Outbox {
         entry.addtime,
       );
       log('Document snapshot added with id, ', entry.id);
-      return true;
+      return 'stored';
     } catch (error) {
       const stored = await isMessageStored(entry.docId, entry.id, entry.uid).catch(() => false);
-      if (!stored) logger.warn('Sending a message failed: ', error);
-      return stored;
+      if (stored) return 'stored';
+      logger.warn('Sending a message failed: ', error);
+      return (await refusedByBlock(error, entry.docId, entry.uid)) ? 'refused' : 'failed';
     }
+  }
+
+  /** A message no retry can send: shown so for this run, then forgotten. */
+  private refuse(entry: OutboxEntry): false {
+    this.forget(entry);
+    runInAction(() => {
+      this._marks.set(entry.id, 'refused');
+      this._progress.delete(entry.id);
+    });
+    return false;
   }
 
   private fail(entry: OutboxEntry): false {

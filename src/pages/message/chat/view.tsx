@@ -9,10 +9,12 @@ import { KeyboardAvoiding } from '@/platform/keyboard/keyboard';
 
 import { ChatController } from './controller';
 import { ChatScope } from './scope';
+import { BlockedBar } from './widgets/blocked_bar';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { ChatList } from './widgets/chat_list';
 import { InputBar } from './widgets/input_bar';
 import { PictureSourceSheet } from './widgets/picture_sheet';
+import { ReportSheet } from './widgets/report_sheet';
 
 /** One conversation: the peer's header, the bubbles, and the input bar pinned over the list. */
 export const ChatPage = observer(function ChatPage() {
@@ -32,10 +34,11 @@ export const ChatPage = observer(function ChatPage() {
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
           <KeyboardAvoiding style={styles.body}>
             <ChatList />
-            <InputBar onPicture={_showPicker} />
+            {controller.safety.peerBlocked ? <BlockedBar /> : <InputBar onPicture={_showPicker} />}
           </KeyboardAvoiding>
         </SafeAreaView>
         <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
+        <ReportSheet />
       </View>
     </ChatScope>
   );

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { peerOf, sideOf, unreadOf } from '@/common/entities/msg';
 import { openChat } from '@/common/routes/params';
 import { duTimeLineFormat } from '@/common/utils/date';
+import { BlockedTag } from '@/common/widgets/blocked_tag';
 import { netImageCached } from '@/common/widgets/image';
 import { UnreadBadge } from '@/common/widgets/unread_badge';
 import { screen } from '@/core/screen';
@@ -15,9 +16,12 @@ import type { ConversationEntry } from '../state';
 const MessageListItem = observer(function MessageListItem({
   entry,
   token,
+  blocked,
 }: {
   entry: ConversationEntry;
   token: string;
+  /** Whether this user has blocked the peer. */
+  blocked: boolean;
 }) {
   const peer = peerOf(entry.msg, token);
   const { lastMsg, lastTime } = entry.msg;
@@ -50,9 +54,12 @@ const MessageListItem = observer(function MessageListItem({
       {netImageCached(peer.avatar ?? '', 54, 54)}
       <View style={[styles.body, { marginLeft: screen.w(12), height: screen.w(76) }]}>
         <View style={[styles.middle, { paddingVertical: screen.w(14) }]}>
-          <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(16) }]}>
-            {peer.name ?? ''}
-          </Text>
+          <View style={styles.nameLine}>
+            <Text numberOfLines={1} style={[styles.name, { fontSize: screen.sp(16) }]}>
+              {peer.name ?? ''}
+            </Text>
+            {blocked ? <BlockedTag testID={`message.blocked.${entry.id}`} /> : null}
+          </View>
           <Text numberOfLines={1} style={[styles.last, { fontSize: screen.sp(14) }]}>
             {lastMsg ?? ''}
           </Text>
@@ -78,8 +85,16 @@ export const MessageList = observer(function MessageList() {
       data={controller.state.msgList}
       // The document id: a row keeps its place in the tree while the list re-sorts.
       keyExtractor={(entry) => entry.id}
+      // Rows are drawn outside this observer: a change of the blocks redraws them through it.
+      extraData={controller.blocked.ids}
       alwaysBounceVertical
-      renderItem={({ item }) => <MessageListItem entry={item} token={controller.token} />}
+      renderItem={({ item }) => (
+        <MessageListItem
+          entry={item}
+          token={controller.token}
+          blocked={controller.blocked.has(peerOf(item.msg, controller.token).id ?? '')}
+        />
+      )}
     />
   );
 });
@@ -94,7 +109,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E5E5E5',
   },
   middle: { flex: 1, justifyContent: 'space-between' },
-  name: { fontFamily: 'Avenir', fontWeight: '700', color: '#333333' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontFamily: 'Avenir', fontWeight: '700', color: '#333333' },
   last: { fontFamily: 'Avenir', fontWeight: '400', color: '#666666' },
   timeColumn: { alignItems: 'flex-end', paddingRight: 12 },
   time: { fontFamily: 'Avenir', fontWeight: '400', color: '#AAAAAA' },

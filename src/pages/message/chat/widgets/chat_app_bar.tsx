@@ -11,6 +11,7 @@ import { CachedImage } from '@/platform/image/CachedImage';
 
 import type { ChatState } from '../state';
 import type { TypingIndicator } from '../typing';
+import { ChatMenu } from './chat_menu';
 import { chatGradient } from './gradient';
 
 /** The peer's picture as a 44 circle; the packaged picture when it cannot be loaded. */
@@ -85,6 +86,7 @@ export const ChatAppBar = observer(function ChatAppBar({
           </Text>
           <LocationLine state={state} typing={typing} />
         </View>
+        <ChatMenu />
       </View>
     </LinearGradient>
   );

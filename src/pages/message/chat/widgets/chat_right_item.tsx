@@ -1,7 +1,7 @@
 import type { Msgcontent } from '@/common/entities/msgcontent';
 
 import { chatBubble } from './chat_bubble';
-import { MessageMark } from './message_mark';
+import { MessageMark, RefusedLine } from './message_mark';
 import { RetryTap } from './retry_tap';
 import { UploadRing } from './upload_ring';
 
@@ -14,6 +14,7 @@ export function ChatRightItem(item: Msgcontent, label?: string) {
         mark: <MessageMark message={item} />,
         overlay: <UploadRing message={item} />,
       })}
+      <RefusedLine message={item} />
     </RetryTap>
   );
 }

@@ -1,21 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { screen } from '@/core/screen';
 
-import type { MessageMark as Mark } from '../outbox';
+import { REFUSED_LINE, type MessageMark as Mark } from '../outbox';
 import { useChat } from '../scope';
 
 const labels: Record<Mark, string> = {
   pending: 'pending',
   sent: 'sent',
   failed: 'failed, tap to retry',
+  refused: REFUSED_LINE,
 };
 
 /**
  * Beside an own bubble: a clock while the message is on its way, a check once the server has
- * it, a red mark that retries when tapped. Observes only its own message's mark. Drawn from
+ * it, a red mark that retries when tapped (or, refused for a block, does not). Observes only its own message's mark. Drawn from
  * views, not a glyph: a bubble's text stays the message's alone.
  */
 export const MessageMark = observer(function MessageMark({ message }: { message: Msgcontent }) {
@@ -35,7 +36,7 @@ export const MessageMark = observer(function MessageMark({ message }: { message:
     >
       {mark === 'pending' ? <Clock size={size} /> : null}
       {mark === 'sent' ? <Check size={size} /> : null}
-      {failed ? <Failed size={size} /> : null}
+      {failed || mark === 'refused' ? <Failed size={size} /> : null}
     </Pressable>
   );
 });
@@ -96,4 +97,20 @@ const styles = StyleSheet.create({
   hand: { position: 'absolute', backgroundColor: '#9E9E9E' },
   failed: { backgroundColor: '#E53935' },
   white: { backgroundColor: '#FFFFFF' },
+  refused: { alignSelf: 'flex-end', color: '#C62828', fontFamily: 'Avenir' },
+});
+
+/** Under an own bubble refused for a block: why it was not sent. */
+export const RefusedLine = observer(function RefusedLine({ message }: { message: Msgcontent }) {
+  const controller = useChat();
+  if (controller.markOf(message) !== 'refused') return null;
+  return (
+    <Text
+      testID="chat.refused"
+      accessibilityLiveRegion="polite"
+      style={[styles.refused, { fontSize: screen.sp(12), marginRight: screen.w(10) }]}
+    >
+      {REFUSED_LINE}
+    </Text>
+  );
 });
