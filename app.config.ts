@@ -108,6 +108,9 @@ const BRAND_DARK = '#1E1446';
 // White on transparent, one picture per density (scripts/make-assets.mjs).
 const NOTIFICATION_ICON = './assets/images/notification-icon';
 
+// The stores' build number of this version: raised for every upload.
+const BUILD_NUMBER = 1;
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const files = firebaseFiles(projectRoot);
   const expoConfig: ExpoConfig = {
@@ -120,6 +123,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: APP_ID,
+      buildNumber: String(BUILD_NUMBER),
       icon: './assets/images/icon-ios.png',
       supportsTablet: false,
       googleServicesFile: files.googleServiceInfoPlist,
@@ -143,6 +147,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: APP_ID,
+      versionCode: BUILD_NUMBER,
       googleServicesFile: files.googleServicesJson,
       // adjustResize, as the keyboard package asks: drawn edge to edge, the window keeps its
       // size and the chat lifts its own content above the keyboard, as on iOS.

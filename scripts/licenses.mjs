@@ -1,4 +1,4 @@
-// Writes src/generated/licenses.json: every package of the production dependency tree (what the
+// Writes src/config/generated/licenses.json: every package of the production dependency tree (what the
 // app ships), with its licence and licence text, for the About screen. Run by `npm ci` and
 // `npm install` (the `prepare` script), so the file always matches node_modules.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'src', 'generated', 'licenses.json');
+const out = join(root, 'src', 'config', 'generated', 'licenses.json');
 const LICENCE_FILE = /^(licen[cs]e|copying)(\.|-|$)/i;
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));

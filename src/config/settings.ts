@@ -46,6 +46,13 @@ export const googleIosClientId = setting(
   '',
 );
 
+/** Where users write for help; the Help screen opens it as mail. */
+export const supportEmail = setting(
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  'support@example.com',
+);
+
 export const projectId = setting(
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
