@@ -46,13 +46,6 @@ export const googleIosClientId = setting(
   '',
 );
 
-/** Where users write for help; the Help screen opens it as mail. */
-export const supportEmail = setting(
-  'EXPO_PUBLIC_SUPPORT_EMAIL',
-  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  'support@example.com',
-);
-
 export const projectId = setting(
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
@@ -122,6 +115,13 @@ export const firebaseOptions: Readonly<Record<Platform, FirebaseOptions>> = {
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
   },
 };
+
+/** Where users write for help; the Help screen opens it as mail. */
+export const supportEmail = setting(
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  'support@example.com',
+);
 
 /** Per platform, the settings a production build was bundled without (none in a local build). */
 export const missingSettings: Readonly<Record<Platform, readonly string[]>> = missing;

@@ -15,7 +15,7 @@ export class AboutController extends Controller {
     super();
   }
 
-  override onInit(): void {
+  override onReady(): void {
     inBackground('Loading the licences', this.load());
   }
 

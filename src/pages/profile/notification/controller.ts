@@ -17,7 +17,7 @@ export class NotificationController extends Controller {
     super();
   }
 
-  override onInit(): void {
+  override onReady(): void {
     inBackground('Reading the notification settings', this.load());
   }
 
