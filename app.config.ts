@@ -285,6 +285,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // Last, so that its check runs first.
       ...(production ? [requiredSettingsCheck()] : []),
     ],
+    // Read by the About screen on every platform (the web's config has no ios or android part).
+    extra: { buildNumber: String(BUILD_NUMBER) },
     experiments: {
       typedRoutes: false,
     },

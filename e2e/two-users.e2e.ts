@@ -131,16 +131,16 @@ test('each profile entry opens its screen and comes back; logout asks first', as
 
   await visit(page, 'Chat', 'chatSettings', async () => {
     expect(await switchOf(page, 'chatSettings.readReceipts').isChecked()).toBe(true);
+    await screenshot(page, 'profile-chat-settings');
     await byTestId(page, 'chatSettings.readReceipts').click();
     expect(await switchOf(page, 'chatSettings.readReceipts').isChecked()).toBe(false);
-    await screenshot(page, 'profile-chat-settings');
   });
   await visit(page, 'Notification', 'notification', async () => {
     // The browser has no system settings page to offer.
     expect(await byTestId(page, 'notification.system').count()).toBe(0);
     await page.locator('[data-testid="notification.previews"] input:not([disabled])').waitFor();
-    await byTestId(page, 'notification.previews').click();
     await screenshot(page, 'profile-notification');
+    await byTestId(page, 'notification.previews').click();
     expect(await switchOf(page, 'notification.previews').isChecked()).toBe(false);
     await waitForDocuments(`users/${cy['id']}/private`, (docs) =>
       docs.some((doc) => doc['_id'] === 'settings' && doc['previews'] === false),
@@ -164,6 +164,8 @@ test('each profile entry opens its screen and comes back; logout asks first', as
     await byTestId(page, `profile.item.${entry}`).click();
     await page.waitForURL(`**${path}`);
     await page.goBack();
+    await page.waitForURL('**/application');
+    await openTab(page, 'person');
     await byTestId(page, 'profile.head').waitFor();
   }
 
@@ -177,6 +179,17 @@ test('each profile entry opens its screen and comes back; logout asks first', as
 
   await byTestId(page, 'profile.item.Logout').click();
   await page.getByText('Log out?').waitFor();
+  // The sheet fades in: the picture waits until it is fully shown.
+  await page.waitForFunction(() => {
+    for (
+      let el = document.querySelector('[data-testid="profile.confirm"]');
+      el;
+      el = el.parentElement
+    ) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  });
   await screenshot(page, 'profile-logout-confirm');
   await byTestId(page, 'profile.confirm.cancel').click();
   await page.getByText('Log out?').waitFor({ state: 'detached' });

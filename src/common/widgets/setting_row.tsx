@@ -41,6 +41,7 @@ export const SwitchRow = observer(function SwitchRow({
         disabled={value === undefined}
         onValueChange={onChange}
         trackColor={{ true: '#837BE8', false: '#CCCCCC' }}
+        thumbColor="#FFFFFF"
       />
     </View>
   );

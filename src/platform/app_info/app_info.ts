@@ -1,18 +1,15 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
-/** The app's version as the stores show it, and the build number of this platform's build. */
+/** The app's version as the stores show it, and its build number. */
 export interface AppInfo {
   readonly version: string;
   readonly build: string;
 }
 
 const config = Constants.expoConfig;
+const build: unknown = config?.extra?.['buildNumber'];
 
 export const appInfo: AppInfo = {
   version: config?.version ?? '',
-  build:
-    Platform.OS === 'android'
-      ? String(config?.android?.versionCode ?? '')
-      : (config?.ios?.buildNumber ?? ''),
+  build: typeof build === 'string' ? build : '',
 };
