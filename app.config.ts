@@ -108,6 +108,45 @@ const BRAND_DARK = '#1E1446';
 // White on transparent, one picture per density (scripts/make-assets.mjs).
 const NOTIFICATION_ICON = './assets/images/notification-icon';
 
+// The iOS privacy manifest. The required-reason APIs are those that React Native and the Expo
+// modules in use declare in their own manifests (UserDefaults, file dates, boot time, free disk
+// space); the data is what the app stores and sends for its own function, linked to the user,
+// never used to track. README, "Store privacy answers", says the same to the stores.
+const accessedApi = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    accessedApi('UserDefaults', ['CA92.1']),
+    accessedApi('FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']),
+    accessedApi('SystemBootTime', ['35F9.1']),
+    accessedApi('DiskSpace', ['E174.1', '85F4.1']),
+  ],
+  NSPrivacyCollectedDataTypes: [
+    // The sign-in provider's name and e-mail, the user id, the profile picture and pictures
+    // sent, the city shown in chats, the messages, and the push token.
+    collected('Name'),
+    collected('EmailAddress'),
+    collected('UserID'),
+    collected('PhotosorVideos'),
+    collected('CoarseLocation'),
+    collected('OtherUserContent'),
+    collected('DeviceID'),
+  ],
+};
+
+// The stores' build number of this version: raised for every upload.
+const BUILD_NUMBER = 1;
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const files = firebaseFiles(projectRoot);
   const expoConfig: ExpoConfig = {
@@ -120,10 +159,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: APP_ID,
+      buildNumber: String(BUILD_NUMBER),
       icon: './assets/images/icon-ios.png',
       supportsTablet: false,
       googleServicesFile: files.googleServiceInfoPlist,
       usesAppleSignIn: true,
+      privacyManifests: PRIVACY_MANIFEST,
       entitlements: { 'aps-environment': apsEnvironment },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
@@ -143,6 +184,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: APP_ID,
+      versionCode: BUILD_NUMBER,
       googleServicesFile: files.googleServicesJson,
       // adjustResize, as the keyboard package asks: drawn edge to edge, the window keeps its
       // size and the chat lifts its own content above the keyboard, as on iOS.
@@ -243,6 +285,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // Last, so that its check runs first.
       ...(production ? [requiredSettingsCheck()] : []),
     ],
+    // Read by the About screen on every platform (the web's config has no ios or android part).
+    extra: { buildNumber: String(BUILD_NUMBER) },
     experiments: {
       typedRoutes: false,
     },

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
-import { documents, resetCloud } from './support/cloud';
+import { documents, resetCloud, waitForDocuments } from './support/cloud';
 import { openTab, passWelcome, signInWithNewAccount } from './support/pages';
 
 let browser: Browser;
@@ -104,8 +104,99 @@ test('two users find each other, open one conversation, see it listed live, and 
   }
   await screenshot(ada, 'profile');
   await byTestId(ada, 'profile.item.Logout').click();
+  await byTestId(ada, 'profile.confirm.confirm').click();
   await ada.waitForURL('**/sign_in');
   await ada.reload();
   await ada.getByText('Sign in with social networks').waitFor();
   expect(new URL(ada.url()).pathname).toBe('/sign_in');
+});
+
+const switchOf = (page: Page, id: string) => byTestId(page, id).locator('input');
+
+/** Opens a profile entry, waits for its screen, acts there, and comes back with its back button. */
+async function visit(page: Page, entry: string, screenId: string, act: () => Promise<void>) {
+  await byTestId(page, `profile.item.${entry}`).click();
+  await byTestId(page, screenId).waitFor();
+  await act();
+  await byTestId(page, `${screenId}.back`).click();
+  await page.waitForURL('**/application');
+  await byTestId(page, 'profile.head').waitFor();
+}
+
+test('each profile entry opens its screen and comes back; logout asks first', async () => {
+  const page = await signedInUser('google', { name: 'Cy', email: 'cy@example.com' });
+  const cy = (await documents('users')).find((user) => user['name'] === 'Cy')!;
+  await openTab(page, 'person');
+  await byTestId(page, 'profile.head').waitFor();
+
+  await visit(page, 'Chat', 'chatSettings', async () => {
+    expect(await switchOf(page, 'chatSettings.readReceipts').isChecked()).toBe(true);
+    await screenshot(page, 'profile-chat-settings');
+    await byTestId(page, 'chatSettings.readReceipts').click();
+    expect(await switchOf(page, 'chatSettings.readReceipts').isChecked()).toBe(false);
+  });
+  await visit(page, 'Notification', 'notification', async () => {
+    // The browser has no system settings page to offer.
+    expect(await byTestId(page, 'notification.system').count()).toBe(0);
+    await page.locator('[data-testid="notification.previews"] input:not([disabled])').waitFor();
+    await screenshot(page, 'profile-notification');
+    await byTestId(page, 'notification.previews').click();
+    expect(await switchOf(page, 'notification.previews').isChecked()).toBe(false);
+    await waitForDocuments(`users/${cy['id']}/private`, (docs) =>
+      docs.some((doc) => doc['_id'] === 'settings' && doc['previews'] === false),
+    );
+  });
+  await visit(page, 'Help', 'help', async () => {
+    await page.getByText('support@example.com').waitFor();
+    await screenshot(page, 'profile-help');
+  });
+  await visit(page, 'About', 'about', async () => {
+    await page.getByText(/^Open-source licences \(\d+ packages\)$/).waitFor();
+    await page.locator('[data-testid^="about.licence."]').first().click();
+    await byTestId(page, 'about.licenceText').waitFor();
+    await screenshot(page, 'profile-about');
+  });
+  // Built by other parts of the app: the entries lead to their addresses.
+  for (const [entry, path] of [
+    ['Account', '/account'],
+    ['Privacy', '/privacy'],
+  ]) {
+    await byTestId(page, `profile.item.${entry}`).click();
+    await page.waitForURL(`**${path}`);
+    await page.goBack();
+    await page.waitForURL('**/application');
+    await openTab(page, 'person');
+    await byTestId(page, 'profile.head').waitFor();
+  }
+
+  // The device keeps its chat preference across a reload.
+  await page.reload();
+  await openTab(page, 'person');
+  await byTestId(page, 'profile.item.Chat').click();
+  await byTestId(page, 'chatSettings').waitFor();
+  expect(await switchOf(page, 'chatSettings.readReceipts').isChecked()).toBe(false);
+  await byTestId(page, 'chatSettings.back').click();
+
+  await byTestId(page, 'profile.item.Logout').click();
+  await page.getByText('Log out?').waitFor();
+  // The sheet fades in: the picture waits until it is fully shown.
+  await page.waitForFunction(() => {
+    for (
+      let el = document.querySelector('[data-testid="profile.confirm"]');
+      el;
+      el = el.parentElement
+    ) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  });
+  await screenshot(page, 'profile-logout-confirm');
+  await byTestId(page, 'profile.confirm.cancel').click();
+  await page.getByText('Log out?').waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/application');
+
+  await byTestId(page, 'profile.item.Logout').click();
+  await byTestId(page, 'profile.confirm.confirm').click();
+  await page.waitForURL('**/sign_in');
+  await page.getByText('Sign in with social networks').waitFor();
 });

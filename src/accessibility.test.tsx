@@ -52,7 +52,7 @@ function screens() {
       </ChatScope>
       <NewMessagesPill reading={reading} onPress={() => {}} />
       {chatBubble(picture, 'left', { label: 'Ann, Picture, 10:30' })}
-      <MeItem item={new MeListItem({ name: 'Logout', icon: 'logout' })} onLogOut={() => {}} />
+      <MeItem item={new MeListItem({ name: 'Logout', icon: 'logout' })} onPress={() => {}} />
       <PictureSourceSheet visible onGallery={() => {}} onClose={() => {}} />
     </View>
   );

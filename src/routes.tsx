@@ -45,6 +45,10 @@ export const AppPages = {
       name: AppRoutes.Chat,
       content: later('chatRoute'),
     },
+    { name: AppRoutes.ChatSettings, content: later('chatSettingsRoute') },
+    { name: AppRoutes.Notification, content: later('notificationRoute') },
+    { name: AppRoutes.Help, content: later('helpRoute') },
+    { name: AppRoutes.About, content: later('aboutRoute') },
     {
       name: AppRoutes.Privacy,
       content: later('privacyRoute'),

@@ -2,8 +2,10 @@ import { ApplicationBinding } from '@/pages/application/bindings';
 import { ApplicationPage, type ShellTabs } from '@/pages/application/view';
 import { ContactBinding } from '@/pages/contact/bindings';
 import { ContactPage } from '@/pages/contact/view';
+import { StorageService } from '@/common/services/storage';
 import { registry } from '@/core/registry';
 import { MessageBinding } from '@/pages/message/bindings';
+import { Outbox } from '@/pages/message/chat/outbox';
 import { MessageController } from '@/pages/message/controller';
 import { MessagePage } from '@/pages/message/view';
 import { ProfileBinding } from '@/pages/profile/bindings';
@@ -23,8 +25,13 @@ export function ShellPage() {
   return <ApplicationPage tabs={tabs} badges={badges} />;
 }
 
+// Logging out empties the chat's outbox, which the profile does not import.
+export const profileBinding = new ProfileBinding((uid) =>
+  Outbox.of(StorageService.to).forgetUser(uid),
+);
+
 export const shellBinding = new ApplicationBinding([
   new MessageBinding(),
   new ContactBinding(),
-  new ProfileBinding(),
+  profileBinding,
 ]);

@@ -126,5 +126,12 @@ export const privacyPolicyUrl = setting(
   '/privacy.html',
 );
 
+/** Where users write for help; the Help screen opens it as mail. */
+export const supportEmail = setting(
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  'support@example.com',
+);
+
 /** Per platform, the settings a production build was bundled without (none in a local build). */
 export const missingSettings: Readonly<Record<Platform, readonly string[]>> = missing;

@@ -467,6 +467,45 @@ describe('firestore.rules', () => {
   });
 });
 
+describe('users/{id}/private/settings', () => {
+  const settings = (c: Client, userId = id('owner')) =>
+    doc(c.db, 'users', userId, 'private', 'settings');
+  // Each row acts on the owner's settings unless it says "its own".
+  const ROWS: [string, Attempt, Actor[]][] = [
+    ['read', (c) => getDoc(settings(c)), ['owner']],
+    ['set previews off', (c) => setDoc(settings(c), { previews: false }), ['owner']],
+    ['update previews', (c) => updateDoc(settings(c), { previews: true }), ['owner']],
+    [
+      'set its own',
+      (c) => setDoc(settings(c, c.id || 'none'), { previews: false }),
+      ACTORS.slice(0, 3),
+    ],
+    ['set nothing', (c) => setDoc(settings(c), {}), ['owner']],
+    ['set previews as a string', (c) => setDoc(settings(c), { previews: 'no' }), []],
+    ['set previews as null', (c) => setDoc(settings(c), { previews: null }), []],
+    ['set a key of its own', (c) => setDoc(settings(c), { previews: true, admin: true }), []],
+    ['delete', (c) => deleteDoc(settings(c)), []],
+  ];
+
+  beforeAll(async () => {
+    await seed();
+    await setDoc(settings(admin), { previews: true });
+  });
+
+  it.each(
+    ROWS.flatMap(([label, attempt, allowed]) =>
+      ACTORS.map((actor) => ({
+        label,
+        actor,
+        attempt,
+        expected: allowed.includes(actor) ? 'allowed' : 'denied',
+      })),
+    ),
+  )('$label by $actor is $expected', async ({ actor, attempt, expected }) => {
+    expect(await outcome(attempt(as[actor]))).toBe(expected);
+  });
+});
+
 type Read = (c: Client) => Promise<string[]>;
 const ids = async (q: Parameters<typeof getDocs>[0]) => (await getDocs(q)).docs.map((d) => d.id);
 // The app asks for no order here, so the comparison ignores it.

@@ -42,6 +42,7 @@ const PRODUCTION = {
   EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: '123456789012-prodtest.apps.googleusercontent.com',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-prodweb.apps.googleusercontent.com',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://murmly.example/privacy',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@murmly.example',
   MURMLY_FACEBOOK_APP_ID: '1234567890123456',
   MURMLY_FACEBOOK_CLIENT_TOKEN: 'prod-test-client-token',
   // Read by Gradle when it builds; prebuild only checks that they are given.
@@ -489,6 +490,47 @@ describe.each(cases)('$name build', (c) => {
     }
   });
 
+  it('iOS: the privacy manifest gives the required reasons and the data collected, none for tracking', async () => {
+    const manifest = plist.parse(await read(ios(), 'ios/Murmly/PrivacyInfo.xcprivacy'));
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map(
+        (api: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }) => [
+          api.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+          [...api.NSPrivacyAccessedAPITypeReasons].sort(),
+        ],
+      ),
+    );
+    expect(reasons).toEqual({
+      UserDefaults: ['CA92.1'],
+      FileTimestamp: ['0A2A.1', '3B52.1', 'C617.1'],
+      SystemBootTime: ['35F9.1'],
+      DiskSpace: ['85F4.1', 'E174.1'],
+    });
+    const collected = manifest.NSPrivacyCollectedDataTypes;
+    expect(
+      collected.map((type: { NSPrivacyCollectedDataType: string }) =>
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+      ),
+    ).toEqual([
+      'Name',
+      'EmailAddress',
+      'UserID',
+      'PhotosorVideos',
+      'CoarseLocation',
+      'OtherUserContent',
+      'DeviceID',
+    ]);
+    for (const type of collected) {
+      expect(type).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
+  });
+
   it('iOS: push and Apple sign-in entitlements, Firebase configured at launch, dynamic frameworks', async () => {
     expect(plist.parse(await read(ios(), 'ios/Murmly/Murmly.entitlements'))).toEqual({
       'aps-environment': c.apsEnvironment,
@@ -512,6 +554,7 @@ const BOTH_NEED = [
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  'EXPO_PUBLIC_SUPPORT_EMAIL',
   'MURMLY_FACEBOOK_APP_ID',
   'MURMLY_FACEBOOK_CLIENT_TOKEN',
 ];

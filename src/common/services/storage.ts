@@ -31,8 +31,9 @@ export class StorageService extends Service {
     return this._prefs.set(key, value);
   }
 
-  getBool(key: string): boolean {
-    return this.read(key, 'boolean') ?? false;
+  /** The stored flag, or `absent` when none is stored. */
+  getBool(key: string, absent = false): boolean {
+    return this.read(key, 'boolean') ?? absent;
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {

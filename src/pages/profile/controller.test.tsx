@@ -1,8 +1,10 @@
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { Text } from 'react-native';
 
 import type { SignInType } from '@/common/entities/user';
 import { StorageService } from '@/common/services/storage';
@@ -27,6 +29,7 @@ import {
 } from '../../../test/fakes/deviceMessaging';
 import { setFcmToken } from '@/common/data/private_profile';
 import { startServices } from '../../../test/services';
+import { OUTBOX_KEY, Outbox } from '../message/chat/outbox';
 import { ProfileController } from './controller';
 
 let backend: TestBackend;
@@ -36,6 +39,11 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(() => stopAppCloud(backend));
+
+// Screens that other parts of the app build: the profile knows only their routes.
+const elsewhere = Object.fromEntries(
+  ['account', 'privacy'].map((name) => [name, () => <Text testID={`${name}.stub`}>{name}</Text>]),
+);
 
 async function profileTab(
   type: SignInType,
@@ -48,24 +56,93 @@ async function profileTab(
   await signedInDevice(credential, { id, name: 'Ada', type });
   await ConfigStore.to.saveAlreadyOpen();
   const fake = fakeSignInClients(options);
+  const pictures = { cleared: 0, clear: async () => void (pictures.cleared += 1) };
   const app = await renderApp('/application', {
+    overrides: elsewhere,
     beforeRender: () =>
-      registry.lazyPut(ProfileController, () => new ProfileController(fake.clients, messaging)),
+      registry.lazyPut(
+        ProfileController,
+        () =>
+          new ProfileController({
+            clients: fake.clients,
+            messaging,
+            forgetOutbox: (uid) => Outbox.of(StorageService.to).forgetUser(uid),
+            pictures,
+          }),
+      ),
   });
   await fireEvent.press(await screen.findByTestId('tab.person'));
   await screen.findByTestId('profile.head');
-  return { app, calls: fake.calls, id };
+  return { app, calls: fake.calls, id, pictures };
 }
 
-test('shows the card and the seven entries; only Logout acts', async () => {
+/** Taps Logout and answers the question with Log out. */
+async function logOut() {
+  await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+  expect(await screen.findByText('Log out?')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('profile.confirm.confirm'));
+}
+
+test('shows the card and the seven entries; each but Logout opens its screen', async () => {
   const { app, id } = await profileTab('google');
   expect(screen.getByText('Ada')).toBeTruthy();
   expect(screen.getByText(`ID: ${id}`)).toBeTruthy();
   const entries = ['Account', 'Chat', 'Notification', 'Privacy', 'Help', 'About', 'Logout'];
   for (const name of entries) expect(screen.getByTestId(`profile.item.${name}`)).toBeTruthy();
-  for (const name of entries.slice(0, 6))
+  const screens: [string, string, string | undefined][] = [
+    ['Account', '/account', undefined],
+    ['Chat', '/chat_settings', 'chatSettings'],
+    ['Notification', '/notification', 'notification'],
+    ['Privacy', '/privacy', undefined],
+    ['Help', '/help', 'help'],
+    ['About', '/about', 'about'],
+  ];
+  for (const [name, path, page] of screens) {
     await fireEvent.press(screen.getByTestId(`profile.item.${name}`));
+    expect(app.getPathname()).toBe(path);
+    if (page === undefined) {
+      await screen.findByTestId(`${path.slice(1)}.stub`);
+      await act(() => router.back());
+    } else {
+      await fireEvent.press(await screen.findByTestId(`${page}.back`));
+    }
+    await screen.findByTestId('profile.head');
+    expect(app.getPathname()).toBe('/application');
+  }
+});
+
+test('Logout asks first: Cancel keeps the user signed in', async () => {
+  const { app, calls, pictures } = await profileTab('google');
+  await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+  expect(await screen.findByText('Log out?')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('profile.confirm.cancel'));
+  expect(screen.queryByText('Log out?')).toBeNull();
   expect(app.getPathname()).toBe('/application');
+  expect(calls).toEqual([]);
+  expect(pictures.cleared).toBe(0);
+  expect(UserStore.to.isLogin).toBe(true);
+  expect(cloudAuth().currentUser).not.toBeNull();
+});
+
+test("logging out drops the user's unsent messages and the cached pictures, not another user's", async () => {
+  const { id, pictures } = await profileTab('google');
+  const entry = (uid: string, text: string) => ({
+    id: `m-${text}`,
+    docId: 'c1',
+    uid,
+    type: 'text',
+    text,
+    addtime: [1, 0],
+  });
+  const theirs = entry('u-other', 'theirs');
+  await StorageService.to.setString(OUTBOX_KEY, JSON.stringify([entry(id, 'mine'), theirs]));
+
+  await logOut();
+  await screen.findByText('Sign in with social networks');
+  await waitFor(() =>
+    expect(JSON.parse(StorageService.to.getString(OUTBOX_KEY))).toEqual([theirs]),
+  );
+  expect(pictures.cleared).toBe(1);
 });
 
 test.each([
@@ -79,7 +156,7 @@ test.each([
     if (type === 'apple') await StorageService.to.setString('user_type', 'apple');
     const firestoreBefore = cloudDb();
 
-    await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+    await logOut();
     await screen.findByText('Sign in with social networks');
     expect(app.getPathname()).toBe('/sign_in');
     expect(calls).toEqual([call]);
@@ -118,7 +195,7 @@ test.each([
       const { app, calls } = await profileTab(type, { signOutError: new Error('no network') });
       expect(cloudAuth().currentUser).not.toBeNull();
 
-      await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+      await logOut();
       await screen.findByText('Sign in with social networks');
       expect(app.getPathname()).toBe('/sign_in');
       expect(calls).toEqual([call]);
@@ -157,7 +234,7 @@ describe("logging out takes this device off the user's notifications", () => {
       if (later !== null) await setDoc(profileDoc(id), { fcmtoken: later });
       const stored = await getDoc(profileDoc(id));
 
-      await fireEvent.press(screen.getByTestId('profile.item.Logout'));
+      await logOut();
       await screen.findByText('Sign in with social networks');
       expect(messaging.tokensDeleted).toBe(1);
       // Of the release build's lines, only the warning is about the token, and none holds it.

@@ -8,31 +8,60 @@ import { Controller } from '@/core/controller';
 import { logger } from '@/core/log';
 import { Nav } from '@/core/navigation';
 import { deviceMessaging, type DeviceMessaging } from '@/platform/messaging/messaging';
+import { pictureCache, type PictureCache } from '@/platform/image/cache';
 import { signInClients } from '@/platform/signin/clients';
 import type { SignInClients } from '@/platform/signin/signin.types';
 import { inBackground } from '@/core/background';
+import type { Confirmation } from '@/common/widgets/confirm_sheet';
 
 import { forgetPushToken } from './push_token';
 import { ProfileState } from './state';
 
+/** The Logout entry's mark: it opens no screen. */
+const LOGOUT = '/logout';
+
 const menu = [
-  { name: 'Account', icon: 'assets/icons/1.png', route: '/account' },
-  { name: 'Chat', icon: 'assets/icons/2.png', route: '/chat' },
-  { name: 'Notification', icon: 'assets/icons/3.png', route: '/notification' },
-  { name: 'Privacy', icon: 'assets/icons/4.png', route: '/privacy' },
-  { name: 'Help', icon: 'assets/icons/5.png', route: '/help' },
-  { name: 'About', icon: 'assets/icons/6.png', route: '/about' },
-  { name: 'Logout', icon: 'assets/icons/7.png', route: '/logout' },
+  { name: 'Account', icon: 'assets/icons/1.png', route: AppRoutes.Account },
+  { name: 'Chat', icon: 'assets/icons/2.png', route: AppRoutes.ChatSettings },
+  { name: 'Notification', icon: 'assets/icons/3.png', route: AppRoutes.Notification },
+  { name: 'Privacy', icon: 'assets/icons/4.png', route: AppRoutes.Privacy },
+  { name: 'Help', icon: 'assets/icons/5.png', route: AppRoutes.Help },
+  { name: 'About', icon: 'assets/icons/6.png', route: AppRoutes.About },
+  { name: 'Logout', icon: 'assets/icons/7.png', route: LOGOUT },
 ];
+
+export const logOutQuestion: Confirmation = {
+  title: 'Log out?',
+  message: 'Messages not sent yet and saved pictures are removed from this device.',
+  confirm: 'Log out',
+};
+
+export interface ProfileCollaborators {
+  readonly clients: SignInClients;
+  readonly messaging: DeviceMessaging;
+  /** Drops the user's messages still waiting on this device to be sent. */
+  readonly forgetOutbox: (uid: string) => Promise<unknown>;
+  readonly pictures: PictureCache;
+}
 
 export class ProfileController extends Controller {
   readonly state = new ProfileState();
+  private readonly _clients: SignInClients;
+  private readonly _messaging: DeviceMessaging;
+  private readonly _forgetOutbox: ProfileCollaborators['forgetOutbox'];
+  private readonly _pictures: PictureCache;
 
-  constructor(
-    private readonly _clients: SignInClients = signInClients(),
-    private readonly _messaging: DeviceMessaging = deviceMessaging,
-  ) {
+  constructor({
+    clients = signInClients(),
+    messaging = deviceMessaging,
+    forgetOutbox,
+    pictures = pictureCache,
+  }: Partial<ProfileCollaborators> & Pick<ProfileCollaborators, 'forgetOutbox'>) {
     super();
+    this._clients = clients;
+    this._messaging = messaging;
+    this._forgetOutbox = forgetOutbox;
+    this._pictures = pictures;
   }
 
   override onInit(): void {
@@ -45,6 +74,21 @@ export class ProfileController extends Controller {
     const text = await UserStore.to.getProfile();
     if (text === '' || this.isClosed) return;
     this.state.headDetail = UserLoginResponseEntity.fromJson(JSON.parse(text));
+  }
+
+  /** Opens the entry's screen; Logout asks first. */
+  open(item: MeListItem): void {
+    if (item.route === LOGOUT) this.state.confirming = logOutQuestion;
+    else if (item.route !== undefined) Nav.toNamed(item.route);
+  }
+
+  cancelLogOut(): void {
+    this.state.confirming = undefined;
+  }
+
+  async confirmLogOut(): Promise<void> {
+    this.state.confirming = undefined;
+    await this.onLogOut();
   }
 
   /**
@@ -75,7 +119,16 @@ export class ProfileController extends Controller {
     } catch (error) {
       logger.warn('Clearing local data failed: ', error);
     }
+    await this.forgetOnDevice(UserStore.to.token);
     inBackground('Forgetting the signed-out user', UserStore.to.onLogout());
     Nav.offNamed(AppRoutes.SIGN_IN);
+  }
+
+  /** The user's unsent messages and the pictures seen, which the next user must not find. */
+  private async forgetOnDevice(uid: string): Promise<void> {
+    const steps = [this._forgetOutbox(uid), this._pictures.clear()];
+    for (const result of await Promise.allSettled(steps)) {
+      if (result.status === 'rejected') logger.warn('Clearing device data failed: ', result.reason);
+    }
   }
 }

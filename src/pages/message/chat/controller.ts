@@ -30,6 +30,7 @@ import { StorageService } from '@/common/services/storage';
 import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
 import { AppRoutes } from '@/common/routes/names';
 import { readChatParams } from '@/common/routes/params';
+import { chatPreferences, type ChatPreferences } from '@/common/store/chat_preferences';
 import { openChats } from '@/common/store/open_chats';
 import { UserStore } from '@/common/store/user';
 import { isDocumentId } from '@/common/utils/document_id';
@@ -115,6 +116,7 @@ export class ChatController extends Controller {
   private _side: Side = 'from';
   private _typist: TypingSender | undefined;
   private readonly _clock: Clock;
+  private readonly _preferences: ChatPreferences = chatPreferences();
 
   constructor({
     picker = imagePicker,
@@ -137,6 +139,7 @@ export class ChatController extends Controller {
       () => this.state.msgcontentList,
       visibility,
       clock,
+      this._preferences.readReceipts,
     );
     this.safety = new ChatSafety(
       this.userId,
@@ -277,12 +280,14 @@ export class ChatController extends Controller {
     this._outbox.retry(this.keyOf(message));
   }
 
-  /** Read marks and typing, both ways, once the messages are listed. */
+  /** Read marks and typing, both ways as this device's preferences allow, once listed. */
   private followPresence(): void {
-    const typist = new TypingSender(this.docId, this.userId, this._clock);
-    this._typist = typist;
-    this.own(typist.follow(() => this.textController.text));
-    this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
+    if (this._preferences.typingIndicator) {
+      const typist = new TypingSender(this.docId, this.userId, this._clock);
+      this._typist = typist;
+      this.own(typist.follow(() => this.textController.text));
+      this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
+    }
     this.own(this.receipts.follow(this.docId, this._side));
   }
 

@@ -207,6 +207,23 @@ export class Outbox {
     this.start(live.entry, live.delivery, live.picked);
   }
 
+  /**
+   * Drops every entry of `uid`, kept or on its way, from the device: a user who logs out leaves
+   * no message behind for the next one. A write already sent may still reach the server.
+   */
+  forgetUser(uid: string): Promise<unknown> {
+    this._kept = this._kept.filter((e) => e.uid !== uid);
+    runInAction(() => {
+      for (const [id, live] of this._live) {
+        if (live.entry.uid !== uid) continue;
+        this._live.delete(id);
+        this._marks.delete(id);
+        this._progress.delete(id);
+      }
+    });
+    return this.save();
+  }
+
   private add(entry: OutboxEntry, delivery: Delivery, picked?: PickedImage): OutboxEntry {
     if (entry.type === 'text' || LASTING_URI.test(entry.picture?.uri ?? '')) {
       this._kept.push(entry);

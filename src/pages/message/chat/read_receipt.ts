@@ -46,6 +46,8 @@ export class ReadReceipts {
     private readonly _messages: () => readonly Msgcontent[],
     private readonly _visibility: AppVisibility,
     private readonly _clock: Clock,
+    /** Whether read times are shared: when not, only the count is marked and "Seen" never shows. */
+    private readonly _shared: boolean,
   ) {
     makeObservable(this, { peerReadTime: observableRef, seen: computed });
   }
@@ -53,6 +55,7 @@ export class ReadReceipts {
   /** Whether the newest listed message is this user's and the peer has listed it. */
   get seen(): boolean {
     const newest = this._messages()[0];
+    if (!this._shared) return false;
     if (newest?.uid !== this._userId || newest.addtime === undefined) return false;
     return this.peerReadTime !== undefined && !later(newest.addtime, this.peerReadTime);
   }
@@ -104,7 +107,7 @@ export class ReadReceipts {
   private poke(): void {
     if (this._stopped || !this._known || this._failed || this._writing || this._cancelWait) return;
     if (!this._visibility.isVisible()) return;
-    const upTo = this.newRead();
+    const upTo = this._shared ? this.newRead() : undefined;
     if (this._unread === 0 && upTo === undefined) return;
     const waitForMessage = upTo === undefined && !this._countWaited;
     const wait = waitForMessage

@@ -18,6 +18,7 @@ import {
 import { when } from 'mobx';
 
 import { cloudDb } from '@/common/services/cloud';
+import { setChatPreference } from '@/common/store/chat_preferences';
 import { registry } from '@/core/registry';
 import type { AppVisibility } from '@/platform/visibility/visibility';
 
@@ -308,5 +309,45 @@ describe('typing', () => {
     await until(() => typing.peerTyping);
     await deleteDoc(peerMark);
     await until(() => !typing.peerTyping);
+  });
+});
+
+describe('with "Seen" and typing turned off on this device', () => {
+  beforeEach(async () => {
+    await setChatPreference('readReceipts', false);
+    await setChatPreference('typingIndicator', false);
+  });
+  afterEach(async () => {
+    await setChatPreference('readReceipts', true);
+    await setChatPreference('typingIndicator', true);
+  });
+
+  test('the count is cleared with no read time written, and the peer\'s "Seen" never shows', async () => {
+    await peerSends('hi', Date.now() - 60_000);
+    const chat = await openChat();
+    // A mark of the count alone waits a second, as for a message not listed yet (the clock is
+    // no observable: its timers are polled for).
+    while (clock.pending !== 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    clock.advance(1_000);
+    const stored = await storedUntil((data) => data.from_unread === 0);
+    expect(stored.from_read_time).toBeUndefined();
+
+    chat.textController.setText('mine');
+    await chat.sendMessage();
+    await listed(chat, 'mine');
+    const sent = chat.state.msgcontentList[0]!.addtime!;
+    await updateDoc(doc(admin.db, 'message', convId), { to_read_time: sent });
+    await until(() => chat.receipts.peerReadTime?.isEqual(sent) === true);
+    expect(chat.receipts.seen).toBe(false);
+  });
+
+  test("no typing mark is written and the peer's is not shown", async () => {
+    const chat = await openChat();
+    await setDoc(doc(admin.db, 'message', convId, 'typing', peer), { time: serverTimestamp() });
+    chat.textController.setText('hello');
+    clock.advance(5_000);
+    await waitForPendingWrites(cloudDb());
+    expect((await getDoc(doc(admin.db, 'message', convId, 'typing', me.id))).exists()).toBe(false);
+    expect(chat.typing.peerTyping).toBe(false);
   });
 });

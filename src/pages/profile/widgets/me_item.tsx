@@ -6,13 +6,13 @@ import { screen } from '@/core/screen';
 
 import { arrowIcon, menuIcons } from './icons';
 
-/** One menu row; only the logout entry acts. */
+/** One menu row. */
 export const MeItem = observer(function MeItem({
   item,
-  onLogOut,
+  onPress,
 }: {
   item: MeListItem;
-  onLogOut: () => void;
+  onPress: () => void;
 }) {
   const icon = menuIcons[item.icon ?? ''];
   return (
@@ -20,9 +20,7 @@ export const MeItem = observer(function MeItem({
       testID={`profile.item.${item.name ?? ''}`}
       accessibilityRole="button"
       accessibilityLabel={item.name ?? ''}
-      onPress={() => {
-        if (item.route === '/logout') onLogOut();
-      }}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.row,
         { height: screen.w(56), paddingHorizontal: screen.w(15) },
