@@ -24,8 +24,9 @@ export function isFromThisMachine(req: IncomingMessage): boolean {
 
 /**
  * The Cloud Storage JSON API's list and delete, as `@google-cloud/storage` calls them when
- * `STORAGE_EMULATOR_HOST` points at this server: `GET /storage/v1/b/{bucket}/o?prefix=` (one
- * page, all of it) and `DELETE /storage/v1/b/{bucket}/o/{name}`.
+ * `STORAGE_EMULATOR_HOST` points at this server (an emulator's paths, without the API's
+ * `/storage/v1`): `GET /b/{bucket}/o?prefix=` (one page, all of it) and
+ * `DELETE /b/{bucket}/o/{name}`.
  */
 export async function handleAdminApi(
   req: IncomingMessage,

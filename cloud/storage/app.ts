@@ -53,7 +53,7 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
  * `POST /v0/b/{bucket}/o`, object metadata and `alt=media` downloads at
  * `GET /v0/b/{bucket}/o/{name}`. Writes follow the project's storage rules: signed-in users,
  * image content types, objects in the uploader's folder or at the bucket root, at most
- * `maxBytes`. The JSON API's list and delete (`/storage/v1/b/{bucket}/o`), which the Admin SDK
+ * `maxBytes`. The JSON API's list and delete (`/b/{bucket}/o`), which the Admin SDK
  * uses, answer only requests from this machine that no page sent (see `adminApi.ts`).
  */
 export function createStorageApp(state: StorageState, settings: StorageSettings): RequestListener {
@@ -249,7 +249,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
       allowMethod(req, 'GET');
       return sendDefaultAvatar(res);
     }
-    const admin = /^\/storage\/v1\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
+    const admin = /^\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
     if (admin) {
       if (decode(admin[1]!) !== settings.bucket) throw new HttpError(404, 'Bucket not found.');
       const objectName = admin[2] === undefined ? undefined : decode(admin[2]);

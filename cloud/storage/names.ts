@@ -39,7 +39,7 @@ export function ownerOf(name: string): string | undefined {
 export function checkOwner(name: string, uid: string): void {
   const owner = ownerOf(name);
   if (owner !== undefined && owner !== uid) {
-    throw new HttpError(403, 'Permission denied. Uploads go into the uploader\'s own folder.');
+    throw new HttpError(403, "Permission denied. Uploads go into the uploader's own folder.");
   }
 }
 

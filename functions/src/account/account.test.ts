@@ -7,10 +7,7 @@ const BUCKET = 'demo-murmly.appspot.com';
 describe('rootPictureName', () => {
   it.each<[string, string | undefined]>([
     [`http://127.0.0.1:9199/v0/b/${BUCKET}/o/abc.png?alt=media&token=t`, 'abc.png'],
-    [
-      `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/a%20b.jpg?alt=media`,
-      'a b.jpg',
-    ],
+    [`https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/a%20b.jpg?alt=media`, 'a b.jpg'],
     // In a folder: found through the folder, not through messages.
     [`http://127.0.0.1:9199/v0/b/${BUCKET}/o/u1%2Fabc.png?alt=media`, undefined],
     [`http://127.0.0.1:9199/v0/b/other.appspot.com/o/abc.png?alt=media`, undefined],
@@ -38,7 +35,11 @@ describe('signedInRecently', () => {
 describe('anonymisedSides', () => {
   const isDeleted = (id: string) => id === 'me';
   it.each<[string, object, Record<string, string>]>([
-    ['the from side', { from_uid: 'me', to_uid: 'p' }, { from_name: DELETED_NAME, from_avatar: '' }],
+    [
+      'the from side',
+      { from_uid: 'me', to_uid: 'p' },
+      { from_name: DELETED_NAME, from_avatar: '' },
+    ],
     ['the to side', { from_uid: 'p', to_uid: 'me' }, { to_name: DELETED_NAME, to_avatar: '' }],
     [
       'both sides of a chat with oneself',
