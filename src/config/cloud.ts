@@ -57,6 +57,8 @@ export const functionsBaseUrl =
 export const pushEndpoint = `${functionsBaseUrl}/sendPush`;
 /** The reverse-geocoding request; the function adds the key. */
 export const geocodingEndpoint = `${functionsBaseUrl}/geocode`;
+/** Deletes the caller's account and everything only it owns. */
+export const deleteAccountEndpoint = `${functionsBaseUrl}/deleteAccount`;
 
 export const backendBaseUrl = process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://api.murmly.app/';
 /** Users without a picture of their own show this one (locally, the storage server hosts it). */

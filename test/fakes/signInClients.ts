@@ -1,4 +1,11 @@
-import { OAuthProvider, signInWithCredential, type Auth, type UserCredential } from 'firebase/auth';
+import {
+  OAuthProvider,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 import type {
   FacebookLogin,
@@ -58,14 +65,16 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       },
     },
     apple: {
-      signIn: (auth: Auth): Promise<UserCredential> =>
-        signInWithCredential(
-          auth,
-          new OAuthProvider('apple.com').credential({
-            idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
-          }),
-        ),
+      signIn: (auth: Auth): Promise<UserCredential> => signInWithCredential(auth, apple()),
+      reauthenticate: (user: User): Promise<UserCredential> =>
+        reauthenticateWithCredential(user, apple()),
     },
   };
   return { clients, calls };
+
+  function apple() {
+    return new OAuthProvider('apple.com').credential({
+      idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
+    });
+  }
 }

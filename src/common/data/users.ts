@@ -2,6 +2,7 @@ import {
   collection,
   doc,
   getDocs,
+  onSnapshot,
   query,
   runTransaction,
   Timestamp,
@@ -11,6 +12,7 @@ import {
 
 import { UserData, userDataConverter } from '@/common/entities/user';
 import { cloudDb } from '@/common/services/cloud';
+import { logger } from '@/core/log';
 
 import { readableDocs } from './readable';
 
@@ -82,3 +84,18 @@ export const setFcmToken = (userId: string, token: string): Promise<void> =>
 /** The readable address of the user's last known position. */
 export const setUserLocation = (userId: string, address: string): Promise<void> =>
   updateFirstUserDoc(userId, 'location', address);
+
+/**
+ * Calls `onGone` when the server says that user document `id` does not exist, as after the
+ * account was deleted; a cache that lacks it says nothing. Returns a stop.
+ */
+export function watchUserGone(id: string, onGone: () => void): () => void {
+  return onSnapshot(
+    doc(users(), id),
+    { includeMetadataChanges: true },
+    (snapshot) => {
+      if (!snapshot.exists() && !snapshot.metadata.fromCache) onGone();
+    },
+    (error) => logger.warn('Watching a user document failed: ', error.code),
+  );
+}

@@ -1,8 +1,11 @@
 import {
   GoogleAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   signInWithCredential,
   signOut,
+  type AuthCredential,
+  type User,
   type UserCredential,
 } from 'firebase/auth';
 
@@ -30,3 +33,43 @@ export const signOutOfCloud = (): Promise<void> => signOut(cloudAuth());
 export function watchSignedIn(listener: (signedIn: boolean) => void): () => void {
   return onAuthStateChanged(cloudAuth(), (user) => listener(user !== null));
 }
+
+/** The provider a signed-in user came with; undefined when signed out. */
+export type SignInProviderId = 'google' | 'facebook' | 'apple';
+
+const providers: Record<string, SignInProviderId> = {
+  'google.com': 'google',
+  'facebook.com': 'facebook',
+  'apple.com': 'apple',
+};
+
+export function signedInUser(): User | null {
+  return cloudAuth().currentUser;
+}
+
+export function providerOf(user: User): SignInProviderId | undefined {
+  for (const info of user.providerData) {
+    const provider = providers[info.providerId];
+    if (provider !== undefined) return provider;
+  }
+  return undefined;
+}
+
+/**
+ * Proves again that the signed-in user is at the device, with a fresh credential of its
+ * provider. It never switches users: a credential of another account is refused
+ * (auth/user-mismatch).
+ */
+function reauthenticate(credential: AuthCredential): Promise<UserCredential> {
+  const user = signedInUser();
+  if (user === null) return Promise.reject(new Error('Nobody is signed in.'));
+  return reauthenticateWithCredential(user, credential);
+}
+
+export const reauthenticateWithGoogleTokens = (
+  idToken: string | null,
+  accessToken: string | null,
+): Promise<UserCredential> => reauthenticate(GoogleAuthProvider.credential(idToken, accessToken));
+
+export const reauthenticateWithFacebookToken = (token: FacebookToken): Promise<UserCredential> =>
+  reauthenticate(facebookCredential(token));

@@ -1,4 +1,4 @@
-import { OAuthProvider, signInWithCredential } from 'firebase/auth';
+import { OAuthProvider, reauthenticateWithCredential, signInWithCredential } from 'firebase/auth';
 
 import { appleSignInCancelled } from './cancelled';
 import type { AccountChooser } from './chooser';
@@ -59,12 +59,16 @@ export function localClients(chooser: AccountChooser): SignInClients {
       logOut: async () => {},
     },
     apple: {
-      async signIn(auth) {
-        const account = await chooser.choose('apple');
-        if (!account) throw appleSignInCancelled();
-        const idToken = claims({ sub: account.rawId, email: account.email });
-        return signInWithCredential(auth, new OAuthProvider('apple.com').credential({ idToken }));
-      },
+      signIn: async (auth) => signInWithCredential(auth, await appleCredential(chooser)),
+      reauthenticate: async (user) =>
+        reauthenticateWithCredential(user, await appleCredential(chooser)),
     },
   };
+}
+
+async function appleCredential(chooser: AccountChooser) {
+  const account = await chooser.choose('apple');
+  if (!account) throw appleSignInCancelled();
+  const idToken = claims({ sub: account.rawId, email: account.email });
+  return new OAuthProvider('apple.com').credential({ idToken });
 }

@@ -1,6 +1,6 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { OAuthProvider, signInWithCredential } from 'firebase/auth';
+import { OAuthProvider, reauthenticateWithCredential, signInWithCredential } from 'firebase/auth';
 import { Platform } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 
@@ -21,29 +21,29 @@ export function nativeClients(): SignInClients {
     ),
     facebook: facebookLoginClient({ LoginManager, AccessToken, AuthenticationToken }, Platform.OS),
     apple: {
-      async signIn(auth) {
-        if (!(await AppleAuthentication.isAvailableAsync())) {
-          throw new Error('Sign in with Apple is not available on this device');
-        }
-        const nonce = await loginNonce();
-        let idToken: string | null;
-        try {
-          ({ identityToken: idToken } = await AppleAuthentication.signInAsync({
-            nonce: nonce.hashed,
-          }));
-        } catch (error) {
-          if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') {
-            throw appleSignInCancelled();
-          }
-          throw error;
-        }
-        if (!idToken) throw new Error('Sign in with Apple returned no identity token');
-        const credential = new OAuthProvider('apple.com').credential({
-          idToken,
-          rawNonce: nonce.raw,
-        });
-        return signInWithCredential(auth, credential);
-      },
+      signIn: async (auth) => signInWithCredential(auth, await appleCredential()),
+      reauthenticate: async (user) => reauthenticateWithCredential(user, await appleCredential()),
     },
   };
+}
+
+/** A Firebase credential from Apple's own sheet, bound to a fresh nonce. */
+async function appleCredential() {
+  if (!(await AppleAuthentication.isAvailableAsync())) {
+    throw new Error('Sign in with Apple is not available on this device');
+  }
+  const nonce = await loginNonce();
+  let idToken: string | null;
+  try {
+    ({ identityToken: idToken } = await AppleAuthentication.signInAsync({
+      nonce: nonce.hashed,
+    }));
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') {
+      throw appleSignInCancelled();
+    }
+    throw error;
+  }
+  if (!idToken) throw new Error('Sign in with Apple returned no identity token');
+  return new OAuthProvider('apple.com').credential({ idToken, rawNonce: nonce.raw });
 }

@@ -24,6 +24,7 @@ import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
+import { signedInUser } from '@/common/services/auth';
 import { cloudStorage } from '@/common/services/cloud';
 import { StorageService } from '@/common/services/storage';
 import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
@@ -348,7 +349,12 @@ export class ChatController extends Controller {
     );
     if (photo === undefined) return;
     if (!(await this._opened)) return;
-    const name = pictureObjectName(photo);
+    const owner = signedInUser();
+    if (owner === null) {
+      log('No picture is sent while signed out');
+      return;
+    }
+    const name = pictureObjectName(photo, owner.uid);
     const entry = this._outbox.addPicture(this.docId, this.userId, photo, name, this._delivery);
     this.showLocal(entry);
     await this._outbox.settled(entry.id);
