@@ -19,7 +19,7 @@ import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { readConversation, setLastMessage } from '@/common/data/conversations';
-import { findUserById } from '@/common/data/users';
+import { findUserById, watchUserGone } from '@/common/data/users';
 import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
@@ -75,6 +75,9 @@ type Opening = { readonly conversation: Msg } | { readonly refused: string };
 
 /** What a user sees when a link or notification names a conversation that is not theirs. */
 export const CHAT_REFUSED = 'This chat cannot be opened';
+
+/** The name a deleted account's side of a conversation takes. */
+export const DELETED_ACCOUNT = 'Deleted account';
 
 export class ChatController extends Controller {
   readonly state = new ChatState();
@@ -272,11 +275,22 @@ export class ChatController extends Controller {
 
   /** Read marks and typing, both ways, once the messages are listed. */
   private followPresence(): void {
+    this.own(watchUserGone(this.state.toUid, () => this.peerGone()));
     const typist = new TypingSender(this.docId, this.userId, this._clock);
     this._typist = typist;
     this.own(typist.follow(() => this.textController.text));
     this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
     this.own(this.receipts.follow(this.docId, this._side));
+  }
+
+  /** As the conversation itself now says: the server renamed the peer's side. */
+  private peerGone(): void {
+    runInAction(() => {
+      this.state.peerDeleted = true;
+      this.state.toName = DELETED_ACCOUNT;
+      this.state.toAvatar = '';
+      this.state.toLocation = 'unknown';
+    });
   }
 
   async getLocation(): Promise<void> {

@@ -11,6 +11,7 @@ import { ChatController } from './controller';
 import { ChatScope } from './scope';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { ChatList } from './widgets/chat_list';
+import { DeletedPeerBar } from './widgets/deleted_peer_bar';
 import { InputBar } from './widgets/input_bar';
 import { PictureSourceSheet } from './widgets/picture_sheet';
 
@@ -32,7 +33,11 @@ export const ChatPage = observer(function ChatPage() {
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
           <KeyboardAvoiding style={styles.body}>
             <ChatList />
-            <InputBar onPicture={_showPicker} />
+            {controller.state.peerDeleted ? (
+              <DeletedPeerBar />
+            ) : (
+              <InputBar onPicture={_showPicker} />
+            )}
           </KeyboardAvoiding>
         </SafeAreaView>
         <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />

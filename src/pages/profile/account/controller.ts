@@ -84,7 +84,7 @@ export class AccountController extends Controller {
       }
       if (answer === 'sign-in-again') throw new SignInCancelled();
       await leaveDevice(this._clients);
-      Nav.offNamed(AppRoutes.SIGN_IN);
+      Nav.offAllNamed(AppRoutes.SIGN_IN);
     } catch (error) {
       if (!(error instanceof SignInCancelled)) logger.warn('Deleting the account failed: ', error);
       const message =

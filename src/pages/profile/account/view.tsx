@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBarTitle, transparentAppBar } from '@/common/widgets/app_bar';
 import { BackButton } from '@/common/widgets/back_button';
 import { netImageCached } from '@/common/widgets/image';
+import { accountDeletionUrl } from '@/config/settings';
 import { screen } from '@/core/screen';
 import { useController } from '@/core/useController';
 
@@ -66,6 +67,9 @@ export const AccountPage = observer(function AccountPage() {
     <View style={styles.page} testID="account">
       <TopBar title="Account" />
       <Owner controller={controller} />
+      <Text style={[styles.note, styles.aside, { fontSize: screen.sp(12) }]}>
+        {`Deletion can also be asked for at ${accountDeletionUrl}`}
+      </Text>
     </View>
   );
 });
@@ -129,5 +133,6 @@ const styles = StyleSheet.create({
   danger: { fontFamily: 'Avenir', fontWeight: '600', color: '#D32F2F' },
   link: { fontFamily: 'Avenir', fontWeight: '600', color: '#6385E6' },
   text: { fontFamily: 'Avenir', color: '#444444', lineHeight: 20 },
+  aside: { paddingHorizontal: 15 },
   failed: { fontFamily: 'Avenir', color: '#D32F2F', padding: 15 },
 });
