@@ -35,7 +35,7 @@ test('a deleted account leaves its own windows for sign-in, and its peer a close
   // Bo writes to Ada and stays in the chat.
   await openConversation(bo, String(adaUser['id']));
   await byTestId(bo, 'chat.input').fill('hello Ada');
-  await bo.getByRole('button', { name: 'Send' }).click();
+  await byTestId(bo, 'chat.send').click();
   await waitForDocuments(`message/${new URL(bo.url()).searchParams.get('doc_id')}/msglist`, (m) =>
     m.some((message) => message['content'] === 'hello Ada'),
   );

@@ -86,15 +86,15 @@ export const setUserLocation = (userId: string, address: string): Promise<void> 
   updateFirstUserDoc(userId, 'location', address);
 
 /**
- * Calls `onGone` when the server says that user document `id` does not exist, as after the
- * account was deleted; a cache that lacks it says nothing. Returns a stop.
+ * Calls `onAnswer` with whether user document `id` exists, each time the server says; what a
+ * cache holds or lacks says nothing. Returns a stop.
  */
-export function watchUserGone(id: string, onGone: () => void): () => void {
+export function watchUserExists(id: string, onAnswer: (exists: boolean) => void): () => void {
   return onSnapshot(
     doc(users(), id),
     { includeMetadataChanges: true },
     (snapshot) => {
-      if (!snapshot.exists() && !snapshot.metadata.fromCache) onGone();
+      if (!snapshot.metadata.fromCache) onAnswer(snapshot.exists());
     },
     (error) => logger.warn('Watching a user document failed: ', error.code),
   );

@@ -73,3 +73,22 @@ export const reauthenticateWithGoogleTokens = (
 
 export const reauthenticateWithFacebookToken = (token: FacebookToken): Promise<UserCredential> =>
   reauthenticate(facebookCredential(token));
+
+// What Auth answers a session whose account was deleted (or switched off) on the server.
+const ACCOUNT_GONE = new Set([
+  'auth/user-not-found',
+  'auth/user-token-expired',
+  'auth/user-disabled',
+]);
+
+/** Whether Auth says the signed-in account no longer exists; false when it cannot be asked. */
+export async function signedInAccountGone(): Promise<boolean> {
+  const user = signedInUser();
+  if (user === null) return false;
+  try {
+    await user.reload();
+    return false;
+  } catch (error) {
+    return ACCOUNT_GONE.has((error as { code?: string }).code ?? '');
+  }
+}

@@ -1,4 +1,5 @@
-import { watchUserGone } from '@/common/data/users';
+import { watchUserExists } from '@/common/data/users';
+import { signedInAccountGone } from '@/common/services/auth';
 import { AppRoutes } from '@/common/routes/names';
 import { leaveDevice } from '@/common/services/session';
 import { UserStore } from '@/common/store/user';
@@ -21,13 +22,26 @@ export class AccountWatch extends Controller {
   override onInit(): void {
     const userId = UserStore.to.token;
     if (userId === '') return;
+    let seen = false;
     this.own(
-      watchUserGone(userId, () =>
-        inBackground(
-          'Leaving a deleted account',
-          leaveDevice(this._clients).then(() => Nav.offAllNamed(AppRoutes.SIGN_IN)),
-        ),
-      ),
+      watchUserExists(userId, (exists) => {
+        if (exists) {
+          seen = true;
+          return;
+        }
+        // Gone while watched; missing from the start (a device opened after the deletion, or a
+        // user of an earlier build whose document has another id) only when Auth agrees.
+        inBackground('Leaving a deleted account', seen ? this.leave() : this.leaveIfGone());
+      }),
     );
+  }
+
+  private async leaveIfGone(): Promise<void> {
+    if (await signedInAccountGone()) await this.leave();
+  }
+
+  private async leave(): Promise<void> {
+    await leaveDevice(this._clients);
+    Nav.offAllNamed(AppRoutes.SIGN_IN);
   }
 }

@@ -19,7 +19,7 @@ import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { readConversation, setLastMessage } from '@/common/data/conversations';
-import { findUserById, watchUserGone } from '@/common/data/users';
+import { findUserById, watchUserExists } from '@/common/data/users';
 import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
@@ -275,7 +275,11 @@ export class ChatController extends Controller {
 
   /** Read marks and typing, both ways, once the messages are listed. */
   private followPresence(): void {
-    this.own(watchUserGone(this.state.toUid, () => this.peerGone()));
+    this.own(
+      watchUserExists(this.state.toUid, (exists) => {
+        if (!exists) this.peerGone();
+      }),
+    );
     const typist = new TypingSender(this.docId, this.userId, this._clock);
     this._typist = typist;
     this.own(typist.follow(() => this.textController.text));
