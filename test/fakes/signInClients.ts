@@ -33,6 +33,9 @@ export interface FakeSignInOptions {
  */
 export function fakeSignInClients(options: FakeSignInOptions) {
   const calls: string[] = [];
+  // Each Apple sign-in hands a new authorization code, as Apple's sheet does.
+  let appleSignIns = 0;
+  let appleCode: string | null = null;
   const clients: SignInClients = {
     google: {
       signIn: async () => options.google ?? null,
@@ -68,11 +71,14 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       signIn: (auth: Auth): Promise<UserCredential> => signInWithCredential(auth, apple()),
       reauthenticate: (user: User): Promise<UserCredential> =>
         reauthenticateWithCredential(user, apple()),
+      revocationToken: () => appleCode,
     },
   };
   return { clients, calls };
 
   function apple() {
+    appleSignIns += 1;
+    appleCode = `fake-apple-code-${appleSignIns}`;
     return new OAuthProvider('apple.com').credential({
       idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
     });

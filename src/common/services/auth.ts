@@ -2,6 +2,7 @@ import {
   GoogleAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  revokeAccessToken,
   signInWithCredential,
   signOut,
   type AuthCredential,
@@ -9,6 +10,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
+import { appleRevocationBaseUrl } from '@/config/cloud';
 import type { FacebookToken } from '@/platform/signin/signin.types';
 
 import { cloudAuth } from './cloud';
@@ -91,4 +93,26 @@ export async function signedInAccountGone(): Promise<boolean> {
   } catch (error) {
     return ACCOUNT_GONE.has((error as { code?: string }).code ?? '');
   }
+}
+
+/**
+ * Revokes the signed-in user's Sign in with Apple tokens with what its latest Apple sign-in
+ * gave, as Apple asks of an app whose account is deleted. Locally a stand-in takes the request
+ * Firebase Auth would get.
+ */
+export async function revokeAppleTokens(token: string): Promise<void> {
+  if (appleRevocationBaseUrl === '') return revokeAccessToken(cloudAuth(), token);
+  const user = signedInUser();
+  if (user === null) throw new Error('Nobody is signed in.');
+  const res = await fetch(`${appleRevocationBaseUrl}/v2/accounts:revokeToken`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      providerId: 'apple.com',
+      tokenType: 'ACCESS_TOKEN',
+      token,
+      idToken: await user.getIdToken(),
+    }),
+  });
+  if (!res.ok) throw new Error(`Revoking the Apple sign-in failed (${res.status}).`);
 }

@@ -14,6 +14,12 @@ import type { SignInClients } from './signin.types';
 
 /** Phone clients: the native Google Sign-In and Facebook Login SDKs, and Sign in with Apple. */
 export function nativeClients(): SignInClients {
+  let appleCode: string | null = null;
+  const appleCredential = async () => {
+    const { credential, authorizationCode } = await appleSheet();
+    appleCode = authorizationCode;
+    return credential;
+  };
   return {
     google: googleSignInClient(
       { ...GoogleSignin, cancelledCode: statusCodes.SIGN_IN_CANCELLED },
@@ -23,19 +29,21 @@ export function nativeClients(): SignInClients {
     apple: {
       signIn: async (auth) => signInWithCredential(auth, await appleCredential()),
       reauthenticate: async (user) => reauthenticateWithCredential(user, await appleCredential()),
+      revocationToken: () => appleCode,
     },
   };
 }
 
-/** A Firebase credential from Apple's own sheet, bound to a fresh nonce. */
-async function appleCredential() {
+/** A Firebase credential from Apple's own sheet, bound to a fresh nonce, and its code. */
+async function appleSheet() {
   if (!(await AppleAuthentication.isAvailableAsync())) {
     throw new Error('Sign in with Apple is not available on this device');
   }
   const nonce = await loginNonce();
   let idToken: string | null;
+  let authorizationCode: string | null;
   try {
-    ({ identityToken: idToken } = await AppleAuthentication.signInAsync({
+    ({ identityToken: idToken, authorizationCode } = await AppleAuthentication.signInAsync({
       nonce: nonce.hashed,
     }));
   } catch (error) {
@@ -45,5 +53,6 @@ async function appleCredential() {
     throw error;
   }
   if (!idToken) throw new Error('Sign in with Apple returned no identity token');
-  return new OAuthProvider('apple.com').credential({ idToken, rawNonce: nonce.raw });
+  const credential = new OAuthProvider('apple.com').credential({ idToken, rawNonce: nonce.raw });
+  return { credential, authorizationCode };
 }

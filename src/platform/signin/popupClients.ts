@@ -30,6 +30,11 @@ async function popup(open: () => Promise<UserCredential>): Promise<UserCredentia
  */
 export function popupClients(): SignInClients {
   let held: { account: GoogleAccount; tokens: GoogleAuthentication } | null = null;
+  let appleAccessToken: string | null = null;
+  const keepAppleToken = (result: UserCredential) => {
+    appleAccessToken = OAuthProvider.credentialFromResult(result)?.accessToken ?? null;
+    return result;
+  };
   return {
     google: {
       async signIn() {
@@ -82,14 +87,15 @@ export function popupClients(): SignInClients {
       async signIn(auth) {
         const result = await popup(() => signInWithPopup(auth, new OAuthProvider('apple.com')));
         if (!result) throw appleSignInCancelled();
-        return result;
+        return keepAppleToken(result);
       },
       async reauthenticate(user) {
         const apple = new OAuthProvider('apple.com');
         const result = await popup(() => reauthenticateWithPopup(user, apple));
         if (!result) throw appleSignInCancelled();
-        return result;
+        return keepAppleToken(result);
       },
+      revocationToken: () => appleAccessToken,
     },
   };
 }

@@ -46,6 +46,12 @@ export interface AppleSignInClient {
   signIn(auth: Auth): Promise<UserCredential>;
   /** Signs `user` in again, refusing another Apple account; rejects likewise on cancel. */
   reauthenticate(user: User): Promise<UserCredential>;
+  /**
+   * What the latest sign-in of this run gave to revoke the user's Apple tokens with (the
+   * authorization code on phones, Apple's access token in a browser), or null. It is good
+   * for a few minutes only, as is the sign-in that deleting an account asks for.
+   */
+  revocationToken(): string | null;
 }
 
 export interface SignInClients {

@@ -7,6 +7,7 @@ import {
   providerOf,
   reauthenticateWithFacebookToken,
   reauthenticateWithGoogleTokens,
+  revokeAppleTokens,
   signedInUser,
   watchSignedIn,
   type SignInProviderId,
@@ -70,13 +71,16 @@ export class AccountController extends Controller {
 
   /**
    * Deletes the account; a sign-in the server finds too old is renewed with the provider once,
-   * then the request is made again. Once deleted, the device is left as at logout.
+   * then the request is made again. An Apple user's tokens are revoked first (signing in again
+   * when this run has nothing to revoke them with). Once deleted, the device is left as at
+   * logout.
    */
   async confirmDelete(): Promise<void> {
     const provider = this.state.provider;
     if (provider === undefined) return;
     this.state.phase = { kind: 'deleting' };
     try {
+      if (provider === 'apple') await this.revokeApple();
       let answer = await requestAccountDeletion();
       if (answer === 'sign-in-again') {
         await this.signInAgain(provider);
@@ -93,6 +97,14 @@ export class AccountController extends Controller {
           : ((error as Error).message ?? 'The account could not be deleted.');
       runInAction(() => (this.state.phase = { kind: 'failed', message }));
     }
+  }
+
+  /** Apple's tokens go first, while the account can still prove who asks. */
+  private async revokeApple(): Promise<void> {
+    if (this._clients.apple.revocationToken() === null) await this.signInAgain('apple');
+    const token = this._clients.apple.revocationToken();
+    if (token === null) throw new SignInCancelled();
+    await revokeAppleTokens(token);
   }
 
   private async signInAgain(provider: SignInProviderId): Promise<void> {
