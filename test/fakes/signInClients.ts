@@ -22,7 +22,8 @@ export interface FakeSignInOptions {
    * Android's access token (the default) or the ID token of iOS's Limited Login.
    */
   facebook?: { sub: string; name?: string; email?: string; via?: FacebookToken['kind'] } | null;
-  apple?: { sub: string; email?: string };
+  /** The Apple user behind the sheet; null cancels. */
+  apple?: { sub: string; email?: string } | null;
   /** Google's sign-out and Facebook's log-out fail with this after being called. */
   signOutError?: Error;
 }
@@ -77,6 +78,7 @@ export function fakeSignInClients(options: FakeSignInOptions) {
   return { clients, calls };
 
   function apple() {
+    if (options.apple === null) throw new Error('Apple sign-in cancelled');
     appleSignIns += 1;
     appleCode = `fake-apple-code-${appleSignIns}`;
     return new OAuthProvider('apple.com').credential({

@@ -10,10 +10,12 @@ export type DeletionAnswer = 'deleted' | 'sign-in-again';
  * a recent sign-in; an older one is answered with 'sign-in-again'. Anything else rejects, with
  * the function's message when it gave one.
  */
-export async function requestAccountDeletion(): Promise<DeletionAnswer> {
+export async function requestAccountDeletion(
+  endpoint: string = deleteAccountEndpoint,
+): Promise<DeletionAnswer> {
   const idToken = await currentIdToken();
   if (idToken === null) throw new Error('Sign in to delete your account.');
-  const res = await fetch(deleteAccountEndpoint, {
+  const res = await fetch(endpoint, {
     method: 'POST',
     headers: { Authorization: `Bearer ${idToken}` },
   });

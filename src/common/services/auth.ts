@@ -100,11 +100,14 @@ export async function signedInAccountGone(): Promise<boolean> {
  * gave, as Apple asks of an app whose account is deleted. Locally a stand-in takes the request
  * Firebase Auth would get.
  */
-export async function revokeAppleTokens(token: string): Promise<void> {
-  if (appleRevocationBaseUrl === '') return revokeAccessToken(cloudAuth(), token);
+export async function revokeAppleTokens(
+  token: string,
+  standIn: string = appleRevocationBaseUrl,
+): Promise<void> {
+  if (standIn === '') return revokeAccessToken(cloudAuth(), token);
   const user = signedInUser();
   if (user === null) throw new Error('Nobody is signed in.');
-  const res = await fetch(`${appleRevocationBaseUrl}/v2/accounts:revokeToken`, {
+  const res = await fetch(`${standIn}/v2/accounts:revokeToken`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({

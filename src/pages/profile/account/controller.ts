@@ -14,6 +14,7 @@ import {
 } from '@/common/services/auth';
 import { leaveDevice } from '@/common/services/session';
 import { UserStore } from '@/common/store/user';
+import { appleRevocationBaseUrl, deleteAccountEndpoint } from '@/config/cloud';
 import { inBackground } from '@/core/background';
 import { Controller } from '@/core/controller';
 import { logger } from '@/core/log';
@@ -28,10 +29,23 @@ export const SIGN_IN_AGAIN = 'Sign in again to delete your account.';
 class SignInCancelled extends Error {}
 
 /** The account screen and the web's deletion page: who is signed in, and deleting that account. */
+/** Where deletion and Apple's revocation go: the build's own, or a test's. */
+export interface AccountEndpoints {
+  readonly deletion: string;
+  /** Empty for Firebase Auth itself (see revokeAppleTokens). */
+  readonly appleRevocation: string;
+}
+
 export class AccountController extends Controller {
   readonly state = new AccountState();
 
-  constructor(private readonly _clients: SignInClients = signInClients()) {
+  constructor(
+    private readonly _clients: SignInClients = signInClients(),
+    private readonly _endpoints: AccountEndpoints = {
+      deletion: deleteAccountEndpoint,
+      appleRevocation: appleRevocationBaseUrl,
+    },
+  ) {
     super();
   }
 
@@ -81,10 +95,10 @@ export class AccountController extends Controller {
     this.state.phase = { kind: 'deleting' };
     try {
       if (provider === 'apple') await this.revokeApple();
-      let answer = await requestAccountDeletion();
+      let answer = await requestAccountDeletion(this._endpoints.deletion);
       if (answer === 'sign-in-again') {
         await this.signInAgain(provider);
-        answer = await requestAccountDeletion();
+        answer = await requestAccountDeletion(this._endpoints.deletion);
       }
       if (answer === 'sign-in-again') throw new SignInCancelled();
       await leaveDevice(this._clients);
@@ -104,7 +118,7 @@ export class AccountController extends Controller {
     if (this._clients.apple.revocationToken() === null) await this.signInAgain('apple');
     const token = this._clients.apple.revocationToken();
     if (token === null) throw new SignInCancelled();
-    await revokeAppleTokens(token);
+    await revokeAppleTokens(token, this._endpoints.appleRevocation);
   }
 
   private async signInAgain(provider: SignInProviderId): Promise<void> {
