@@ -19,7 +19,7 @@ import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { readConversation, setLastMessage } from '@/common/data/conversations';
-import { findUserById, watchUserExists } from '@/common/data/users';
+import { findUserById, userExists } from '@/common/data/users';
 import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
@@ -275,16 +275,23 @@ export class ChatController extends Controller {
 
   /** Read marks and typing, both ways, once the messages are listed. */
   private followPresence(): void {
-    this.own(
-      watchUserExists(this.state.toUid, (exists) => {
-        if (!exists) this.peerGone();
-      }),
-    );
     const typist = new TypingSender(this.docId, this.userId, this._clock);
     this._typist = typist;
     this.own(typist.follow(() => this.textController.text));
     this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
-    this.own(this.receipts.follow(this.docId, this._side));
+    this.own(
+      this.receipts.follow(this.docId, this._side, (conversation) => {
+        const peer = peerOf(conversation, this.userId);
+        if (peer.name === DELETED_ACCOUNT && !this.state.peerDeleted) {
+          inBackground('Checking the peer account', this.checkPeerGone());
+        }
+      }),
+    );
+  }
+
+  /** A peer whose side is named as deleted may just be called so: its account must be gone. */
+  private async checkPeerGone(): Promise<void> {
+    if (!(await userExists(this.state.toUid)) && !this.isClosed) this.peerGone();
   }
 
   /** As the conversation itself now says: the server renamed the peer's side. */
