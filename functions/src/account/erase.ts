@@ -1,4 +1,8 @@
-import { getFirestore, type DocumentReference } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  type DocumentReference,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
 import { adminApp } from '../shared/admin';
@@ -19,42 +23,16 @@ const IN_LIMIT = 30;
 export async function eraseUserData(caller: Caller): Promise<void> {
   const db = getFirestore(adminApp());
   const ids = caller.ids.slice(0, IN_LIMIT);
-  const conversations = (
-    await Promise.all(
-      (['from_uid', 'to_uid'] as const).map((field) =>
-        db.collection('message').where(field, 'in', ids).get(),
-      ),
-    )
-  ).flatMap((found) => found.docs);
-  const unique = [...new Map(conversations.map((doc) => [doc.id, doc])).values()];
-
-  const pictures = new Set<string>();
   const bucket = getStorage(adminApp()).bucket();
-  await Promise.all(
-    unique.map(async (conversation) => {
-      const mine = await conversation.ref.collection('msglist').where('uid', 'in', ids).get();
-      for (const message of mine.docs) {
-        const content: unknown = message.get('content');
-        const name =
-          message.get('type') === 'image' && typeof content === 'string'
-            ? rootPictureName(content, bucket.name)
-            : undefined;
-        if (name !== undefined) pictures.add(name);
-      }
-      await Promise.all([
-        conversation.ref.update(anonymisedSides(conversation.data(), caller.isMe)),
-        ...ids.map((id) => conversation.ref.collection('typing').doc(id).delete()),
-      ]);
-    }),
+  const conversations = await conversationsOf(ids);
+  const pictures = new Set(
+    (await Promise.all(conversations.map((c) => rootPicturesIn(c, ids, bucket.name)))).flat(),
   );
 
-  await Promise.all([
-    bucket.deleteFiles({ prefix: `${caller.uid}/` }),
-    ...[...pictures].map((name) => bucket.file(name).delete({ ignoreNotFound: true })),
-  ]);
-
-  // Documents under the ids, and those of earlier builds under generated ids that carry one.
+  // The user documents go before the conversations are renamed, so that a peer who sees the
+  // new name finds the account already gone.
   const [byField, counters] = await Promise.all([
+    // Documents under the ids, and those of earlier builds under generated ids that carry one.
     db.collection('users').where('id', 'in', ids).get(),
     db.collection('rate_limits').where('uid', '==', caller.uid).get(),
   ]);
@@ -66,4 +44,44 @@ export async function eraseUserData(caller: Caller): Promise<void> {
     ...[...userDocs.values()].map((ref) => db.recursiveDelete(ref)),
     ...counters.docs.map((doc) => doc.ref.delete()),
   ]);
+
+  await Promise.all(
+    conversations.map((conversation) =>
+      Promise.all([
+        conversation.ref.update(anonymisedSides(conversation.data(), caller.isMe)),
+        ...ids.map((id) => conversation.ref.collection('typing').doc(id).delete()),
+      ]),
+    ),
+  );
+  await Promise.all([
+    bucket.deleteFiles({ prefix: `${caller.uid}/` }),
+    ...[...pictures].map((name) => bucket.file(name).delete({ ignoreNotFound: true })),
+  ]);
+}
+
+/** Every conversation with one of `ids` on either side, once each. */
+async function conversationsOf(ids: string[]): Promise<QueryDocumentSnapshot[]> {
+  const messages = getFirestore(adminApp()).collection('message');
+  const found = await Promise.all(
+    (['from_uid', 'to_uid'] as const).map((field) => messages.where(field, 'in', ids).get()),
+  );
+  const all = found.flatMap((answer) => answer.docs);
+  return [...new Map(all.map((doc) => [doc.id, doc])).values()];
+}
+
+/** The bucket-root pictures that `ids` sent in `conversation` (see rootPictureName). */
+async function rootPicturesIn(
+  conversation: QueryDocumentSnapshot,
+  ids: string[],
+  bucket: string,
+): Promise<string[]> {
+  const mine = await conversation.ref.collection('msglist').where('uid', 'in', ids).get();
+  return mine.docs.flatMap((message) => {
+    const content: unknown = message.get('content');
+    const name =
+      message.get('type') === 'image' && typeof content === 'string'
+        ? rootPictureName(content, bucket)
+        : undefined;
+    return name === undefined ? [] : [name];
+  });
 }
