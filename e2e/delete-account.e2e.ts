@@ -62,7 +62,10 @@ test('a deleted account leaves its own windows for sign-in, and its peer a close
   expect(await byTestId(bo, 'chat.input').count()).toBe(0);
   await screenshot(bo, 'peer-chat-deleted');
 
-  await adaElsewhere.waitForURL('**/sign_in');
+  await adaElsewhere.waitForURL('**/sign_in').catch(async (error: unknown) => {
+    await screenshot(adaElsewhere, 'deleted-elsewhere-failed');
+    throw error;
+  });
   await adaElsewhere.getByText('Sign in with social networks').waitFor();
 
   expect((await documents('users')).map((user) => user['name'])).toEqual(['Bo']);

@@ -29,8 +29,22 @@ export async function eraseUserData(caller: Caller): Promise<void> {
     (await Promise.all(conversations.map((c) => rootPicturesIn(c, ids, bucket.name)))).flat(),
   );
 
-  // The user documents go before the conversations are renamed, so that a peer who sees the
-  // new name finds the account already gone.
+  await Promise.all(
+    conversations.map((conversation) =>
+      Promise.all([
+        conversation.ref.update(anonymisedSides(conversation.data(), caller.isMe)),
+        ...ids.map((id) => conversation.ref.collection('typing').doc(id).delete()),
+      ]),
+    ),
+  );
+
+  await Promise.all([
+    bucket.deleteFiles({ prefix: `${caller.uid}/` }),
+    ...[...pictures].map((name) => bucket.file(name).delete({ ignoreNotFound: true })),
+  ]);
+
+  // The user documents go last: a device of the user that sees its own go knows the rest is
+  // done, and the Auth account follows at once (see AccountWatch in the app).
   const [byField, counters] = await Promise.all([
     // Documents under the ids, and those of earlier builds under generated ids that carry one.
     db.collection('users').where('id', 'in', ids).get(),
@@ -43,19 +57,6 @@ export async function eraseUserData(caller: Caller): Promise<void> {
   await Promise.all([
     ...[...userDocs.values()].map((ref) => db.recursiveDelete(ref)),
     ...counters.docs.map((doc) => doc.ref.delete()),
-  ]);
-
-  await Promise.all(
-    conversations.map((conversation) =>
-      Promise.all([
-        conversation.ref.update(anonymisedSides(conversation.data(), caller.isMe)),
-        ...ids.map((id) => conversation.ref.collection('typing').doc(id).delete()),
-      ]),
-    ),
-  );
-  await Promise.all([
-    bucket.deleteFiles({ prefix: `${caller.uid}/` }),
-    ...[...pictures].map((name) => bucket.file(name).delete({ ignoreNotFound: true })),
   ]);
 }
 

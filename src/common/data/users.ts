@@ -1,7 +1,6 @@
 import {
   collection,
   doc,
-  getDocFromServer,
   getDocs,
   onSnapshot,
   query,
@@ -85,11 +84,6 @@ export const setFcmToken = (userId: string, token: string): Promise<void> =>
 /** The readable address of the user's last known position. */
 export const setUserLocation = (userId: string, address: string): Promise<void> =>
   updateFirstUserDoc(userId, 'location', address);
-
-/** Whether user document `id` exists, as the server says. */
-export async function userExists(id: string): Promise<boolean> {
-  return (await getDocFromServer(doc(users(), id))).exists();
-}
 
 /**
  * Calls `onAnswer` with whether user document `id` exists, each time the server says; what a

@@ -1,5 +1,5 @@
 import { watchUserExists } from '@/common/data/users';
-import { signedInAccountGone } from '@/common/services/auth';
+import { signedInAccountGone, watchSignedIn } from '@/common/services/auth';
 import { AppRoutes } from '@/common/routes/names';
 import { leaveDevice } from '@/common/services/session';
 import { UserStore } from '@/common/store/user';
@@ -36,8 +36,19 @@ export class AccountWatch extends Controller {
     );
   }
 
+  private waitingForSignOut = false;
+
   private async leaveIfGone(): Promise<void> {
-    if (await signedInAccountGone()) await this.leave();
+    if (await signedInAccountGone()) return this.leave();
+    if (this.waitingForSignOut || this.isClosed) return;
+    // Being deleted right now: by another window of this browser, whose sign-out reaches this
+    // one, or by another device, whose deletion Auth will soon know of.
+    this.waitingForSignOut = true;
+    this.own(
+      watchSignedIn((signedIn) => {
+        if (!signedIn) inBackground('Leaving a deleted account', this.leave());
+      }),
+    );
   }
 
   private async leave(): Promise<void> {

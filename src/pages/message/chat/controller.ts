@@ -19,7 +19,7 @@ import { reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
 import { readConversation, setLastMessage } from '@/common/data/conversations';
-import { findUserById, userExists } from '@/common/data/users';
+import { findUserById } from '@/common/data/users';
 import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
@@ -282,16 +282,12 @@ export class ChatController extends Controller {
     this.own(
       this.receipts.follow(this.docId, this._side, (conversation) => {
         const peer = peerOf(conversation, this.userId);
-        if (peer.name === DELETED_ACCOUNT && !this.state.peerDeleted) {
-          inBackground('Checking the peer account', this.checkPeerGone());
+        // Set by the server only: a user document's name never changes after sign-in.
+        if (peer.name === DELETED_ACCOUNT && peer.avatar === '' && !this.state.peerDeleted) {
+          this.peerGone();
         }
       }),
     );
-  }
-
-  /** A peer whose side is named as deleted may just be called so: its account must be gone. */
-  private async checkPeerGone(): Promise<void> {
-    if (!(await userExists(this.state.toUid)) && !this.isClosed) this.peerGone();
   }
 
   /** As the conversation itself now says: the server renamed the peer's side. */
