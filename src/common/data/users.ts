@@ -86,16 +86,17 @@ export const setUserLocation = (userId: string, address: string): Promise<void> 
   updateFirstUserDoc(userId, 'location', address);
 
 /**
- * Calls `onAnswer` with whether user document `id` exists, each time the server says; what a
- * cache holds or lacks says nothing. Returns a stop.
+ * Calls `onAnswer` with whether user document `id` exists, and whether the server says so or
+ * only this device's cache, at each change. Returns a stop.
  */
-export function watchUserExists(id: string, onAnswer: (exists: boolean) => void): () => void {
+export function watchUserExists(
+  id: string,
+  onAnswer: (exists: boolean, fromServer: boolean) => void,
+): () => void {
   return onSnapshot(
     doc(users(), id),
     { includeMetadataChanges: true },
-    (snapshot) => {
-      if (!snapshot.metadata.fromCache) onAnswer(snapshot.exists());
-    },
+    (snapshot) => onAnswer(snapshot.exists(), !snapshot.metadata.fromCache),
     (error) => logger.warn('Watching a user document failed: ', error.code),
   );
 }

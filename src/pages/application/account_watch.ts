@@ -24,12 +24,14 @@ export class AccountWatch extends Controller {
     if (userId === '') return;
     let seen = false;
     this.own(
-      watchUserExists(userId, (exists) => {
+      watchUserExists(userId, (exists, fromServer) => {
+        // Known to this device, from the server or from its cache (another window's listener).
         if (exists) {
           seen = true;
           return;
         }
-        // Gone while watched; missing from the start (a device opened after the deletion, or a
+        if (!fromServer) return;
+        // Gone once known; missing from the start (a device opened after the deletion, or a
         // user of an earlier build whose document has another id) only when Auth agrees.
         inBackground('Leaving a deleted account', seen ? this.leave() : this.leaveIfGone());
       }),

@@ -282,7 +282,8 @@ export class ChatController extends Controller {
     this.own(
       this.receipts.follow(this.docId, this._side, (conversation) => {
         const peer = peerOf(conversation, this.userId);
-        // Set by the server only: a user document's name never changes after sign-in.
+        // The server's renaming of the side, made before the peer's documents go. A user who
+        // signed in under this very name with no picture would read the same.
         if (peer.name === DELETED_ACCOUNT && peer.avatar === '' && !this.state.peerDeleted) {
           this.peerGone();
         }
