@@ -69,7 +69,14 @@ const endpoint = ({ host, port }: TcpProxy): Endpoint => ({
 /** The functions, compiled afresh by each start, against this cloud's emulators and servers. */
 async function startFunctions(
   settings: CloudSettings,
-  at: { fcmAccessToken: string; auth: string; firestore: string; push: string; geocode: string },
+  at: {
+    fcmAccessToken: string;
+    auth: string;
+    firestore: string;
+    storage: string;
+    push: string;
+    geocode: string;
+  },
 ): Promise<Supervised<FunctionsEmulator>> {
   const { host, projectId } = settings;
   const port = settings.ports.functions || (await freePort(host));
@@ -80,6 +87,7 @@ async function startFunctions(
       port,
       authEmulatorHost: at.auth,
       firestoreEmulatorHost: at.firestore,
+      storageEmulatorHost: at.storage,
       params: {
         FCM_BASE_URL: at.push,
         GEOCODING_BASE_URL: at.geocode,
@@ -153,6 +161,7 @@ export async function startLocalCloud(
           fcmAccessToken,
           auth: endpoint(authProxy).address,
           firestore: endpoint(firestoreProxy).address,
+          storage: new URL(storage.url).host,
           push: push.url,
           geocode: geocode.url,
         }).then(track)

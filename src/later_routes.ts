@@ -13,6 +13,8 @@ import { HelpBinding } from '@/pages/profile/help/bindings';
 import { HelpPage } from '@/pages/profile/help/view';
 import { NotificationBinding } from '@/pages/profile/notification/bindings';
 import { NotificationPage } from '@/pages/profile/notification/view';
+import { AccountBinding } from '@/pages/profile/account/bindings';
+import { AccountPage, DeletionPage } from '@/pages/profile/account/view';
 import { ProfilePage } from '@/pages/profile/view';
 import { SignInBinding } from '@/pages/sign_in/bindings';
 import { SignInPage } from '@/pages/sign_in/view';
@@ -36,3 +38,8 @@ export const notificationRoute: RouteContent = {
 };
 export const helpRoute: RouteContent = { page: HelpPage, binding: new HelpBinding() };
 export const aboutRoute: RouteContent = { page: AboutPage, binding: new AboutBinding() };
+export const accountRoute: RouteContent = { page: AccountPage, binding: new AccountBinding() };
+export const deleteAccountRoute: RouteContent = {
+  page: DeletionPage,
+  binding: new AccountBinding(),
+};

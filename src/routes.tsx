@@ -54,6 +54,15 @@ export const AppPages = {
       content: later('privacyRoute'),
     },
     {
+      name: AppRoutes.Account,
+      content: later('accountRoute'),
+    },
+    // No welcome redirect: the store listings link here, signed in or not.
+    {
+      name: AppRoutes.DeleteAccount,
+      content: later('deleteAccountRoute'),
+    },
+    {
       name: AppRoutes.Photoimgview,
       content: () =>
         import('@/pages/message/photoview/route').then((module) => module.photoViewRoute),

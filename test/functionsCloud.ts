@@ -19,7 +19,11 @@ const GEOCODING_KEY = 'app-test-geocoding-key';
  * The push and geocoding functions under the Functions emulator, against this test file's
  * emulators, a push relay and the geocoding server: the path the app's requests take.
  */
-export async function startFunctionsCloud(backend: TestBackend): Promise<FunctionsCloud> {
+export async function startFunctionsCloud(
+  backend: TestBackend,
+  /** The storage server deleteAccount removes pictures from, when a test has one. */
+  storage?: RunningServer,
+): Promise<FunctionsCloud> {
   const accessToken = 'app-test-access-token';
   const [relay, geocoder] = await Promise.all([
     startPushRelay({ port: 0, serverKey: 'unused-legacy-key', accessToken }),
@@ -32,6 +36,7 @@ export async function startFunctionsCloud(backend: TestBackend): Promise<Functio
       port: await freePort(HOST),
       authEmulatorHost: `${backend.auth.host}:${backend.auth.port}`,
       firestoreEmulatorHost: `${backend.firestore.host}:${backend.firestore.port}`,
+      ...(storage === undefined ? {} : { storageEmulatorHost: new URL(storage.url).host }),
       params: {
         FCM_BASE_URL: relay.url,
         GEOCODING_BASE_URL: geocoder.url,

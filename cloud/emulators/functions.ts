@@ -24,6 +24,8 @@ export interface FunctionsEmulatorOptions {
   /** "127.0.0.1:9099" and "127.0.0.1:8080": the emulators the Admin SDK talks to. */
   authEmulatorHost: string;
   firestoreEmulatorHost: string;
+  /** "127.0.0.1:9199": the project's storage server, where deleteAccount removes pictures. */
+  storageEmulatorHost?: string;
   /** The functions' parameters (FCM_BASE_URL, GEOCODING_BASE_URL, WEB_ORIGINS as JSON). */
   params: Record<string, string>;
   /** Secret parameters, as `functions:secrets:set` would hold them. */
@@ -79,6 +81,9 @@ export async function startFunctionsEmulator(
       FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
       FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost,
       MURMLY_FCM_ACCESS_TOKEN: options.fcmAccessToken,
+      ...(options.storageEmulatorHost === undefined
+        ? {}
+        : { STORAGE_EMULATOR_HOST: `http://${options.storageEmulatorHost}` }),
       // The functions are found through a manifest file rather than a server on a port picked
       // at random and checked free: two emulators starting together could pick the same one.
       FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',

@@ -12,6 +12,7 @@ import {
   splitUrl,
 } from '../shared/http';
 import { safeEqual } from '../shared/safeEqual';
+import { AppleRevocations } from './appleRevocations';
 import type { DeviceRegistry } from './devices';
 import {
   isTooBig,
@@ -52,12 +53,14 @@ const HEARTBEAT_MS = 30_000;
  * `{"type":"token","token":…,"secret":…}`; reconnecting with `?token=…&secret=…` keeps the
  * token. Sends reach it as `{"type":"message","messageId":…,"notification":…,"data":…}`.
  * FCM's HTTP v1 send (`POST /v1/projects/{id}/messages:send`, `Authorization: Bearer <access
- * token>`) delivers the same way.
+ * token>`) delivers the same way. Beside them, the stand-in for Apple token revocation (see
+ * appleRevocations.ts).
  */
 export function createPushApp(state: PushState, settings: PushSettings): PushApp {
   const { tokens, devices } = state;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const alive = new WeakSet<WebSocket>();
+  const appleRevocations = new AppleRevocations();
 
   sockets.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     const { query } = splitUrl(req);
@@ -127,6 +130,8 @@ export function createPushApp(state: PushState, settings: PushSettings): PushApp
     if (handleCors(req, res, [])) return;
     const { path } = splitUrl(req);
     if (path === '/devices') throw new HttpError(426, 'Devices connect here with a WebSocket.');
+    if (path === '/v2/accounts:revokeToken') return appleRevocations.revoke(req, res);
+    if (path === '/__apple-revocations') return appleRevocations.list(req, res);
     if (V1_SEND.test(path)) {
       if (req.method !== 'POST') {
         throw new HttpError(405, `Method ${req.method} is not allowed here.`, { Allow: 'POST' });

@@ -220,6 +220,44 @@ function upgradeThenSend(bytes: Buffer) {
   };
 }
 
+describe('Apple token revocation stand-in', () => {
+  const revoke = (body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${relay.url}/v2/accounts:revokeToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  const recorded = async () =>
+    ((await (await fetch(`${relay.url}/__apple-revocations`)).json()) as { revocations: object[] })
+      .revocations;
+
+  it('records a revocation as the SDK sends it, without the ID token, for test tools only', async () => {
+    const request = { providerId: 'apple.com', tokenType: 'ACCESS_TOKEN', token: 'code-1' };
+    const res = await revoke(
+      { ...request, idToken: 'id-token' },
+      { origin: 'http://localhost:8081' },
+    );
+    expect(res.status).toBe(200);
+    expect(await recorded()).toContainEqual(request);
+    const fromPage = await fetch(`${relay.url}/__apple-revocations`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(fromPage.status).toBe(403);
+  });
+
+  it.each([
+    [
+      'another provider',
+      { providerId: 'google.com', tokenType: 'ACCESS_TOKEN', token: 't', idToken: 'i' },
+    ],
+    ['no token', { providerId: 'apple.com', tokenType: 'ACCESS_TOKEN', idToken: 'i' }],
+  ])('refuses %s and records nothing', async (_, body) => {
+    const before = (await recorded()).length;
+    expect((await revoke(body)).status).toBe(400);
+    expect(await recorded()).toHaveLength(before);
+  });
+});
+
 describe('push relay under bad clients', () => {
   it.each<[string, (socket: Socket) => void]>([
     ['an unmasked 8 KiB frame', upgradeThenSend(frame(8192, false))],

@@ -16,8 +16,9 @@ import {
   splitUrl,
 } from '../shared/http';
 import type { IdTokenVerifier } from '../shared/idToken';
+import { handleAdminApi } from './adminApi';
 import { parseMultipart } from './multipart';
-import { checkImageType, checkObjectName } from './names';
+import { checkImageType, checkObjectName, checkOwner } from './names';
 import type { ObjectStore } from './store';
 import type { UploadSession, UploadSessions } from './uploads';
 
@@ -51,7 +52,9 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
  * The Storage REST subset the Firebase Storage SDK uses: multipart and resumable uploads to
  * `POST /v0/b/{bucket}/o`, object metadata and `alt=media` downloads at
  * `GET /v0/b/{bucket}/o/{name}`. Writes follow the project's storage rules: signed-in users,
- * image content types, objects at the bucket root, at most `maxBytes`.
+ * image content types, objects in the uploader's folder or at the bucket root, at most
+ * `maxBytes`. The JSON API's list and delete (`/b/{bucket}/o`), which the Admin SDK
+ * uses, answer only requests from this machine that no page sent (see `adminApi.ts`).
  */
 export function createStorageApp(state: StorageState, settings: StorageSettings): RequestListener {
   const { store, uploads } = state;
@@ -99,7 +102,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
   }
 
   async function multipartUpload(req: IncomingMessage, res: ServerResponse, name: string) {
-    await requireUser(req, 'Sign in to upload.');
+    checkOwner(name, await requireUser(req, 'Sign in to upload.'));
     await store.checkAbsent(name);
     const body = await readBody(req, settings.maxBytes + METADATA_LIMIT);
     const { metadata, mediaType, media } = parseMultipart(req.headers['content-type'] ?? '', body);
@@ -117,6 +120,7 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
 
   async function startResumable(req: IncomingMessage, res: ServerResponse, name: string) {
     const uid = await requireUser(req, 'Sign in to upload.');
+    checkOwner(name, uid);
     await store.checkAbsent(name);
     const body = await readBody(req, METADATA_LIMIT);
     const metadata = body.length === 0 ? {} : parseJson(body);
@@ -244,6 +248,12 @@ export function createStorageApp(state: StorageState, settings: StorageSettings)
     if (path === DEFAULT_AVATAR_PATH) {
       allowMethod(req, 'GET');
       return sendDefaultAvatar(res);
+    }
+    const admin = /^\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
+    if (admin) {
+      if (decode(admin[1]!) !== settings.bucket) throw new HttpError(404, 'Bucket not found.');
+      const objectName = admin[2] === undefined ? undefined : decode(admin[2]);
+      return handleAdminApi(req, res, store, objectName, query);
     }
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/.exec(path);
     if (!match) throw notFound();

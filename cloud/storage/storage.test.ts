@@ -62,13 +62,66 @@ describe('uploads through the Storage SDK', () => {
     ['signed out', 'signed-out.png', imageBlob(1000), true],
     ['over 10 MiB', 'huge.png', imageBlob(10 * 1024 * 1024 + 1), false],
     ['not an image', 'notes.png', new Blob(['hello'], { type: 'text/plain' }), false],
-    ['not at the bucket root', 'nested/pic.png', imageBlob(1000), false],
+    ["into another user's folder", 'nested/pic.png', imageBlob(1000), false],
   ])('refuses an upload %s', async (_, name, blob, signedOut) => {
     const outcome = await uploadWithSdk(signedOut ? h.signedOut : h.storage, name, blob);
     expect(outcome.errorCode).toBe('storage/unauthorized');
     await expect(getMetadata(ref(h.storage, name))).rejects.toMatchObject({
-      code: name.includes('/') ? 'storage/unauthorized' : 'storage/object-not-found',
+      code: 'storage/object-not-found',
     });
+  });
+});
+
+describe('user folders', () => {
+  it("stores an upload in the uploader's own folder and refuses one into another's", async () => {
+    const own = `${h.user.uid}/pic.png`;
+    expect((await uploadWithSdk(h.storage, own, imageBlob(1000))).errorCode).toBeUndefined();
+    expect(await getMetadata(ref(h.storage, own))).toMatchObject({ fullPath: own });
+    for (const name of ['someone-else/pic.png', `${h.user.uid}/deeper/pic.png`]) {
+      const outcome = await uploadWithSdk(h.storage, name, imageBlob(1000));
+      expect(outcome.errorCode).toBe('storage/unauthorized');
+    }
+  });
+});
+
+describe('the JSON API the Admin SDK uses', () => {
+  // As the Admin SDK sends them when STORAGE_EMULATOR_HOST points here: with no credential.
+  const api = (path = '', init?: RequestInit) =>
+    fetch(`${h.server.url}/b/${h.bucket}/o${path}`, init);
+  const listed = async (prefix: string) => {
+    const res = await api(`?prefix=${encodeURIComponent(prefix)}`);
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { items: { name: string }[] }).items.map((item) => item.name);
+  };
+
+  it('lists a folder and deletes its objects, leaving the others', async () => {
+    const mine = [`${h.user.uid}/a.png`, `${h.user.uid}/b.png`];
+    for (const name of [...mine, 'kept-root.png']) {
+      expect((await uploadWithSdk(h.storage, name, imageBlob(100))).errorCode).toBeUndefined();
+    }
+    const folder = await listed(`${h.user.uid}/`);
+    expect(folder).toEqual(expect.arrayContaining(mine));
+
+    for (const name of folder) {
+      expect((await api(`/${encodeURIComponent(name)}`, { method: 'DELETE' })).status).toBe(204);
+    }
+    expect((await api(`/${encodeURIComponent(mine[0]!)}`, { method: 'DELETE' })).status).toBe(404);
+    expect(await listed(`${h.user.uid}/`)).toEqual([]);
+    await expect(getMetadata(ref(h.storage, mine[0]!))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect(await getMetadata(ref(h.storage, 'kept-root.png'))).toMatchObject({ size: 100 });
+  });
+
+  it('refuses a page of the web app', async () => {
+    for (const [path, method] of [
+      ['', 'GET'],
+      ['/kept-root.png', 'DELETE'],
+    ] as const) {
+      const res = await api(path, { method, headers: { origin: 'http://localhost:8081' } });
+      expect(res.status).toBe(403);
+    }
+    expect(await listed('kept-root')).toEqual(['kept-root.png']);
   });
 });
 

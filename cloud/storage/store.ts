@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { HttpError } from '../shared/http';
@@ -124,6 +124,30 @@ export class ObjectStore {
   /** A fresh path under uploads/ for bytes that are not an object yet. */
   tempPath(): string {
     return join(this.uploadsDir, randomUUID());
+  }
+
+  /** Every object whose name starts with `prefix`, by name. */
+  async list(prefix: string): Promise<ObjectMetadata[]> {
+    const folders = await readdir(this.objectsDir);
+    const all = await Promise.all(
+      folders.map((folder) =>
+        readFile(join(this.objectsDir, folder, METADATA_FILE), 'utf8').then(
+          (text) => JSON.parse(text) as ObjectMetadata,
+          // A folder being published or removed right now.
+          () => null,
+        ),
+      ),
+    );
+    return all
+      .filter((object): object is ObjectMetadata => object?.name.startsWith(prefix) === true)
+      .sort((a, b) => (a.name < b.name ? -1 : 1));
+  }
+
+  /** Removes an object; false when there was none. */
+  async delete(name: string): Promise<boolean> {
+    if ((await this.metadata(name)) === null) return false;
+    await rm(this.folder(name), { recursive: true, force: true });
+    return true;
   }
 
   async reset(): Promise<void> {

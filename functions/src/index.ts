@@ -1,2 +1,3 @@
+export { deleteAccount } from './deleteAccount';
 export { geocode } from './geocode';
 export { sendPush } from './sendPush';

@@ -57,6 +57,14 @@ export const functionsBaseUrl =
 export const pushEndpoint = `${functionsBaseUrl}/sendPush`;
 /** The reverse-geocoding request; the function adds the key. */
 export const geocodingEndpoint = `${functionsBaseUrl}/geocode`;
+/** Deletes the caller's account and everything only it owns. */
+export const deleteAccountEndpoint = `${functionsBaseUrl}/deleteAccount`;
+/**
+ * Where Apple token revocation goes instead of Firebase Auth: locally the push relay's
+ * stand-in, as the Auth emulator has no such call; empty (Firebase Auth itself) in production.
+ */
+export const appleRevocationBaseUrl =
+  process.env.EXPO_PUBLIC_APPLE_REVOCATION_BASE_URL ?? localUrl((c) => c.pushPort, '');
 
 export const backendBaseUrl = process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? 'https://api.murmly.app/';
 /** Users without a picture of their own show this one (locally, the storage server hosts it). */

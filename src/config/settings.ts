@@ -133,5 +133,15 @@ export const supportEmail = setting(
   'support@example.com',
 );
 
+/**
+ * The web page where anyone can ask for an account's deletion, as the store listings give it;
+ * the apps name it on their Account screen. Locally, the web app's own.
+ */
+export const accountDeletionUrl = setting(
+  'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
+  process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+  'http://localhost:8081/delete-account',
+);
+
 /** Per platform, the settings a production build was bundled without (none in a local build). */
 export const missingSettings: Readonly<Record<Platform, readonly string[]>> = missing;

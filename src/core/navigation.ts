@@ -13,6 +13,12 @@ export const Nav = {
     router.replace(name as never);
   },
 
+  /** Leaves every open route for `name`, so back returns to none of them (an account gone). */
+  offAllNamed(name: string): void {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(name as never);
+  },
+
   back(): void {
     router.back();
   },

@@ -1,4 +1,11 @@
-import { OAuthProvider, signInWithCredential, type Auth, type UserCredential } from 'firebase/auth';
+import {
+  OAuthProvider,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 import type {
   FacebookLogin,
@@ -15,7 +22,8 @@ export interface FakeSignInOptions {
    * Android's access token (the default) or the ID token of iOS's Limited Login.
    */
   facebook?: { sub: string; name?: string; email?: string; via?: FacebookToken['kind'] } | null;
-  apple?: { sub: string; email?: string };
+  /** The Apple user behind the sheet; null cancels. */
+  apple?: { sub: string; email?: string } | null;
   /** Google's sign-out and Facebook's log-out fail with this after being called. */
   signOutError?: Error;
 }
@@ -26,6 +34,9 @@ export interface FakeSignInOptions {
  */
 export function fakeSignInClients(options: FakeSignInOptions) {
   const calls: string[] = [];
+  // Each Apple sign-in hands a new authorization code, as Apple's sheet does.
+  let appleSignIns = 0;
+  let appleCode: string | null = null;
   const clients: SignInClients = {
     google: {
       signIn: async () => options.google ?? null,
@@ -58,14 +69,20 @@ export function fakeSignInClients(options: FakeSignInOptions) {
       },
     },
     apple: {
-      signIn: (auth: Auth): Promise<UserCredential> =>
-        signInWithCredential(
-          auth,
-          new OAuthProvider('apple.com').credential({
-            idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
-          }),
-        ),
+      signIn: (auth: Auth): Promise<UserCredential> => signInWithCredential(auth, apple()),
+      reauthenticate: (user: User): Promise<UserCredential> =>
+        reauthenticateWithCredential(user, apple()),
+      revocationToken: () => appleCode,
     },
   };
   return { clients, calls };
+
+  function apple() {
+    if (options.apple === null) throw new Error('Apple sign-in cancelled');
+    appleSignIns += 1;
+    appleCode = `fake-apple-code-${appleSignIns}`;
+    return new OAuthProvider('apple.com').credential({
+      idToken: JSON.stringify(options.apple ?? { sub: 'apple-1' }),
+    });
+  }
 }

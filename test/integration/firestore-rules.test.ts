@@ -184,6 +184,18 @@ afterAll(async () => {
 
 type Attempt = (c: Client) => Promise<unknown>;
 
+/** Runs `attempt` while `actor`'s user document is gone, as after its account was deleted. */
+async function withoutUser(actor: Actor, attempt: () => Promise<unknown>) {
+  const ref = doc(admin.db, 'users', id(actor));
+  const stored = (await getDoc(ref)).data();
+  await deleteDoc(ref);
+  try {
+    return await attempt();
+  } finally {
+    if (stored) await setDoc(ref, stored);
+  }
+}
+
 // Each row acts on the owner's data (its user document, its conversation with the peer, a
 // message in it) unless it says "as itself"; the actors listed may, all others may not.
 const TABLE: [string, Attempt, Actor[]][] = [
@@ -324,6 +336,14 @@ const TABLE: [string, Attempt, Actor[]][] = [
     [],
   ],
   [
+    'message: create as itself, to the owner once its account is deleted',
+    (c) =>
+      withoutUser('owner', () =>
+        startedWithOwner(c, { to_name: 'Deleted account', to_avatar: '' }),
+      ),
+    [],
+  ],
+  [
     'message: create as itself, to a path',
     (c) => startedWithOwner(c, { to_uid: `${id('owner')}/x/y` }),
     [],
@@ -398,6 +418,11 @@ const TABLE: [string, Attempt, Actor[]][] = [
   ['msglist: read', (c) => getDocs(query(messages(c), orderBy('addtime'))), ['owner', 'peer']],
   ['msglist: create as the owner', (c) => addDoc(messages(c), text(id('owner'), 'x')), ['owner']],
   ['msglist: create as itself', (c) => sent(c), ['owner', 'peer']],
+  [
+    'msglist: create as itself when the other side is a deleted account',
+    (c) => withoutUser(c === as.owner ? 'peer' : 'owner', () => sent(c)),
+    [],
+  ],
   // Within the clock skew a device may be ahead; beyond it the date is refused.
   [
     'msglist: create dated a minute ahead',

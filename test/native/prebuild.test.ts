@@ -43,6 +43,7 @@ const PRODUCTION = {
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-prodweb.apps.googleusercontent.com',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://murmly.example/privacy',
   EXPO_PUBLIC_SUPPORT_EMAIL: 'help@murmly.example',
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://murmly-prod-test.web.app/delete-account',
   MURMLY_FACEBOOK_APP_ID: '1234567890123456',
   MURMLY_FACEBOOK_CLIENT_TOKEN: 'prod-test-client-token',
   // Read by Gradle when it builds; prebuild only checks that they are given.

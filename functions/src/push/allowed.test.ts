@@ -1,7 +1,11 @@
 import { callerOf } from '../shared/caller';
 import { bodyOf, HIDDEN_BODY, IMAGE_BODY, type StoredMessage } from './allowed';
 
-const ann = callerOf({ uid: 'uid-ann', firebase: { identities: { 'google.com': ['g-ann'] } } });
+const ann = callerOf({
+  uid: 'uid-ann',
+  auth_time: 0,
+  firebase: { identities: { 'google.com': ['g-ann'] } },
+});
 const text = (content: unknown, uid = 'g-ann'): StoredMessage => ({ uid, content, type: 'text' });
 
 describe('the body of a push for a stored message', () => {

@@ -29,9 +29,10 @@ export async function takeRate(name: string, uid: string, limit: RateLimit): Pro
     );
     if (!allowed) return false;
     try {
+      // The uid is stored too, so that deleting an account finds all of its counters.
       await (snapshot.exists
-        ? ref.update({ ...state }, { lastUpdateTime: snapshot.updateTime! })
-        : ref.create(state));
+        ? ref.update({ ...state, uid }, { lastUpdateTime: snapshot.updateTime! })
+        : ref.create({ ...state, uid }));
       return true;
     } catch (error) {
       if (!lostRace(error)) throw error;

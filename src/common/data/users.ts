@@ -3,6 +3,7 @@ import {
   deleteField,
   doc,
   getDocs,
+  onSnapshot,
   query,
   runTransaction,
   Timestamp,
@@ -12,6 +13,7 @@ import {
 
 import { UserData, userDataConverter, userDataSchema } from '@/common/entities/user';
 import { cloudDb } from '@/common/services/cloud';
+import { logger } from '@/core/log';
 
 import { privateProfileRef } from './private_profile';
 import { readableDocs } from './readable';
@@ -95,4 +97,20 @@ export async function setUserLocation(userId: string, address: string): Promise<
   const mine = await getDocs(usersWithId(userId));
   const first = mine.docs[0];
   if (first) await updateDoc(first.ref, { location: address });
+}
+
+/**
+ * Calls `onAnswer` with whether user document `id` exists, and whether the server says so or
+ * only this device's cache, at each change. Returns a stop.
+ */
+export function watchUserExists(
+  id: string,
+  onAnswer: (exists: boolean, fromServer: boolean) => void,
+): () => void {
+  return onSnapshot(
+    doc(users(), id),
+    { includeMetadataChanges: true },
+    (snapshot) => onAnswer(snapshot.exists(), !snapshot.metadata.fromCache),
+    (error) => logger.warn('Watching a user document failed: ', error.code),
+  );
 }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PageView } from '@/core/PageView';
 import { useController } from '@/core/useController';
 
+import { AccountWatch } from './account_watch';
 import { BottomBar, type TabBadges } from './bottom_bar';
 import { ApplicationController } from './controller';
 
@@ -20,6 +21,7 @@ export const ApplicationPage = observer(function ApplicationPage({
   badges?: TabBadges;
 }) {
   const controller = useController(ApplicationController);
+  useController(AccountWatch);
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="application">
       <View style={styles.body}>

@@ -1,4 +1,4 @@
-import { OAuthProvider, signInWithCredential } from 'firebase/auth';
+import { OAuthProvider, reauthenticateWithCredential, signInWithCredential } from 'firebase/auth';
 
 import { appleSignInCancelled } from './cancelled';
 import type { AccountChooser } from './chooser';
@@ -19,6 +19,15 @@ const claims = (fields: Record<string, string | boolean | null>): string =>
  * the credential on.
  */
 export function localClients(chooser: AccountChooser): SignInClients {
+  // Apple's sheet would hand an authorization code along; the chooser makes one up.
+  let appleCode: string | null = null;
+  async function appleCredential() {
+    const account = await chooser.choose('apple');
+    if (!account) throw appleSignInCancelled();
+    appleCode = `local-apple-code.${account.rawId}.${Date.now()}`;
+    const idToken = claims({ sub: account.rawId, email: account.email });
+    return new OAuthProvider('apple.com').credential({ idToken });
+  }
   return {
     google: {
       async signIn(): Promise<GoogleAccount | null> {
@@ -59,12 +68,9 @@ export function localClients(chooser: AccountChooser): SignInClients {
       logOut: async () => {},
     },
     apple: {
-      async signIn(auth) {
-        const account = await chooser.choose('apple');
-        if (!account) throw appleSignInCancelled();
-        const idToken = claims({ sub: account.rawId, email: account.email });
-        return signInWithCredential(auth, new OAuthProvider('apple.com').credential({ idToken }));
-      },
+      signIn: async (auth) => signInWithCredential(auth, await appleCredential()),
+      reauthenticate: async (user) => reauthenticateWithCredential(user, await appleCredential()),
+      revocationToken: () => appleCode,
     },
   };
 }

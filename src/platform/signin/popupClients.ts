@@ -4,9 +4,8 @@ import {
   getAuth,
   GoogleAuthProvider,
   OAuthProvider,
+  reauthenticateWithPopup,
   signInWithPopup,
-  type Auth,
-  type AuthProvider,
   type UserCredential,
 } from 'firebase/auth';
 
@@ -16,9 +15,9 @@ import type { GoogleAccount, GoogleAuthentication, SignInClients } from './signi
 // The user closed the popup, or a newer popup took its place.
 const popupCancelCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
-async function popup(auth: Auth, provider: AuthProvider): Promise<UserCredential | null> {
+async function popup(open: () => Promise<UserCredential>): Promise<UserCredential | null> {
   try {
-    return await signInWithPopup(auth, provider);
+    return await open();
   } catch (error) {
     if (error instanceof FirebaseError && popupCancelCodes.has(error.code)) return null;
     throw error;
@@ -31,12 +30,17 @@ async function popup(auth: Auth, provider: AuthProvider): Promise<UserCredential
  */
 export function popupClients(): SignInClients {
   let held: { account: GoogleAccount; tokens: GoogleAuthentication } | null = null;
+  let appleAccessToken: string | null = null;
+  const keepAppleToken = (result: UserCredential) => {
+    appleAccessToken = OAuthProvider.credentialFromResult(result)?.accessToken ?? null;
+    return result;
+  };
   return {
     google: {
       async signIn() {
         const provider = new GoogleAuthProvider();
         provider.addScope('openid');
-        const result = await popup(getAuth(), provider);
+        const result = await popup(() => signInWithPopup(getAuth(), provider));
         if (!result) return null;
         const profile = result.user.providerData.find(
           (info) => info.providerId === GoogleAuthProvider.PROVIDER_ID,
@@ -70,7 +74,7 @@ export function popupClients(): SignInClients {
       async logIn(permissions) {
         const provider = new FacebookAuthProvider();
         for (const permission of permissions) provider.addScope(permission);
-        const result = await popup(getAuth(), provider);
+        const result = await popup(() => signInWithPopup(getAuth(), provider));
         if (!result) return { kind: 'cancelled' };
         const accessToken = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
         if (!accessToken) throw new Error('the Facebook popup returned no access token');
@@ -81,10 +85,17 @@ export function popupClients(): SignInClients {
     },
     apple: {
       async signIn(auth) {
-        const result = await popup(auth, new OAuthProvider('apple.com'));
+        const result = await popup(() => signInWithPopup(auth, new OAuthProvider('apple.com')));
         if (!result) throw appleSignInCancelled();
-        return result;
+        return keepAppleToken(result);
       },
+      async reauthenticate(user) {
+        const apple = new OAuthProvider('apple.com');
+        const result = await popup(() => reauthenticateWithPopup(user, apple));
+        if (!result) throw appleSignInCancelled();
+        return keepAppleToken(result);
+      },
+      revocationToken: () => appleAccessToken,
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Auth, UserCredential } from 'firebase/auth';
+import type { Auth, User, UserCredential } from 'firebase/auth';
 
 /** A Google account as the Google Sign-In client reports it. */
 export interface GoogleAccount {
@@ -44,6 +44,14 @@ export interface FacebookLoginClient {
 export interface AppleSignInClient {
   /** Rejects when the user cancels, as Apple's own sheet does. */
   signIn(auth: Auth): Promise<UserCredential>;
+  /** Signs `user` in again, refusing another Apple account; rejects likewise on cancel. */
+  reauthenticate(user: User): Promise<UserCredential>;
+  /**
+   * What the latest sign-in of this run gave to revoke the user's Apple tokens with (the
+   * authorization code on phones, Apple's access token in a browser), or null. It is good
+   * for a few minutes only, as is the sign-in that deleting an account asks for.
+   */
+  revocationToken(): string | null;
 }
 
 export interface SignInClients {

@@ -202,6 +202,9 @@ test.each([
 });
 
 describe('sending text', () => {
+  // Messages go only to an account that exists.
+  beforeEach(() => addPeer({}));
+
   test('stores the message, then the summary with a fresh time, clears the input and blurs it', async () => {
     const { chat } = openChat();
     const blurs: number[] = [];

@@ -25,6 +25,7 @@ import { outgoingMessage } from '@/common/data/messages';
 import { otherSide, peerOf, sideOf, takesPart, type Msg, type Side } from '@/common/entities/msg';
 import { IMAGE_SUMMARY, type Msgcontent } from '@/common/entities/msgcontent';
 import type { UserLoginResponseEntity } from '@/common/entities/user';
+import { signedInUser } from '@/common/services/auth';
 import { cloudStorage } from '@/common/services/cloud';
 import { StorageService } from '@/common/services/storage';
 import { pictureDownloadUrl, uploadPicture, type UploadState } from '@/common/services/pictures';
@@ -77,6 +78,9 @@ type Opening = { readonly conversation: Msg } | { readonly refused: string };
 
 /** What a user sees when a link or notification names a conversation that is not theirs. */
 export const CHAT_REFUSED = 'This chat cannot be opened';
+
+/** The name a deleted account's side of a conversation takes. */
+export const DELETED_ACCOUNT = 'Deleted account';
 
 export class ChatController extends Controller {
   readonly state = new ChatState();
@@ -288,7 +292,26 @@ export class ChatController extends Controller {
       this.own(typist.follow(() => this.textController.text));
       this.own(this.typing.follow(this.docId, this.state.toUid, () => this.state.msgcontentList));
     }
-    this.own(this.receipts.follow(this.docId, this._side));
+    this.own(
+      this.receipts.follow(this.docId, this._side, (conversation) => {
+        const peer = peerOf(conversation, this.userId);
+        // The server's renaming of the side, made before the peer's documents go. A user who
+        // signed in under this very name with no picture would read the same.
+        if (peer.name === DELETED_ACCOUNT && peer.avatar === '' && !this.state.peerDeleted) {
+          this.peerGone();
+        }
+      }),
+    );
+  }
+
+  /** As the conversation itself now says: the server renamed the peer's side. */
+  private peerGone(): void {
+    runInAction(() => {
+      this.state.peerDeleted = true;
+      this.state.toName = DELETED_ACCOUNT;
+      this.state.toAvatar = '';
+      this.state.toLocation = 'unknown';
+    });
   }
 
   async getLocation(): Promise<void> {
@@ -359,7 +382,12 @@ export class ChatController extends Controller {
     );
     if (photo === undefined) return;
     if (!(await this._opened)) return;
-    const name = pictureObjectName(photo);
+    const owner = signedInUser();
+    if (owner === null) {
+      log('No picture is sent while signed out');
+      return;
+    }
+    const name = pictureObjectName(photo, owner.uid);
     const entry = this._outbox.addPicture(this.docId, this.userId, photo, name, this._delivery);
     this.showLocal(entry);
     await this._outbox.settled(entry.id);

@@ -1,9 +1,10 @@
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import { addDoc, collection, doc, getDoc, getDocs, Timestamp } from 'firebase/firestore';
+import { addDoc, collection, doc, getDoc, getDocs, setDoc, Timestamp } from 'firebase/firestore';
 import { getDownloadURL, ref } from 'firebase/storage';
 
+import { signedInUser } from '@/common/services/auth';
 import { cloudStorage } from '@/common/services/cloud';
 import { captureLog } from '@/core/log';
 import { registry } from '@/core/registry';
@@ -54,9 +55,10 @@ describe('the object name', () => {
   ])('%j gives %j', (picked, extension) => {
     const file = { uri: 'file:///x', ...picked };
     expect(pictureExtension(file)).toBe(extension);
-    const name = pictureObjectName(file);
-    expect(name.slice(0, 15)).toMatch(NAME);
-    expect(name.slice(15)).toBe(extension);
+    const [folder, name] = pictureObjectName(file, 'owner-uid').split('/');
+    expect(folder).toBe('owner-uid');
+    expect(name!.slice(0, 15)).toMatch(NAME);
+    expect(name!.slice(15)).toBe(extension);
   });
 });
 
@@ -86,7 +88,7 @@ beforeEach(async () => {
     last_time: Timestamp.fromMillis(1_000),
   });
   convId = conversation.id;
-  await addDoc(collection(admin.db, 'users'), { id: peer });
+  await setDoc(doc(admin.db, 'users', peer), { id: peer });
   await signedInDevice(googleCredential(me.id, 'ada@example.com'), me);
   lines = [];
   stopCapture = captureLog((line) => lines.push(line));
@@ -134,8 +136,8 @@ test('a picked picture is uploaded, stored as an "image" message, summarised and
   const [storedDoc] = (await getDocs(collection(admin.db, 'message', convId, 'msglist'))).docs;
   expect(request.data.msg_id).toBe(storedDoc!.id);
   const [name] = succeeded();
-  expect(name).toMatch(/^[A-Za-z0-9]{15}\.png$/);
-  expect(message!.content).toContain(`/o/${name}?alt=media&token=`);
+  expect(name).toMatch(new RegExp(`^${signedInUser()!.uid}/[A-Za-z0-9]{15}\\.png$`));
+  expect(message!.content).toContain(`/o/${encodeURIComponent(name!)}?alt=media&token=`);
   const served = await fetch(message!.content);
   // Headers only: reading a large body stalls under the app's jest environment.
   expect(served.status).toBe(200);
@@ -163,14 +165,14 @@ test('two pictures give two objects and two messages', async () => {
   await Promise.all([first, chat.uploadFile()]);
   const names = succeeded();
   expect(names).toHaveLength(2);
-  expect(new Set(names.map((n) => n.slice(15)))).toEqual(new Set(['.jpg', '.png']));
+  expect(new Set(names.map((n) => n.split('/')[1]!.slice(15)))).toEqual(new Set(['.jpg', '.png']));
   // Each message is stored by its own upload's send, started without waiting.
   await capture.next();
   await capture.next();
   expect((await stored()).map((m) => m.type)).toEqual(['image', 'image']);
 });
 
-describe('the object at the bucket root', () => {
+describe("the object in the uploader's folder", () => {
   it.each([
     ['a plain extension', { fileName: 'photo.JPEG', mimeType: 'image/jpeg' }, /^.{15}\.jpeg$/],
     ['no extension', { fileName: 'photo', uri: 'content://media/42' }, NAME],
@@ -188,8 +190,10 @@ describe('the object at the bucket root', () => {
     await chat.uploadFile();
     await pushed;
     const [name] = succeeded();
-    expect(name).toMatch(expected);
-    // Served from the root under exactly that name.
+    const [folder, file] = name!.split('/');
+    expect(folder).toBe(signedInUser()!.uid);
+    expect(file).toMatch(expected);
+    // Served under exactly that name.
     const url = await getDownloadURL(ref(cloudStorage(), name!));
     const served = await fetch(url);
     expect(served.status).toBe(200);
@@ -233,7 +237,7 @@ describe('upload task states', () => {
     return new Promise<UploadState[]>((done) => {
       const task = uploadPicture(
         cloudStorage(),
-        pictureObjectName({ uri: 'x.png' }),
+        pictureObjectName({ uri: 'x.png' }, signedInUser()!.uid),
         blob,
         blob.type,
         (state) => {

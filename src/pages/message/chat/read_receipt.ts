@@ -2,7 +2,7 @@ import { computed, makeObservable, observableRef, reaction } from 'mobx';
 import type { Timestamp } from 'firebase/firestore';
 
 import { markRead, watchConversation } from '@/common/data/conversations';
-import { otherSide, readTimeOf, unreadOf, type Side } from '@/common/entities/msg';
+import { otherSide, readTimeOf, unreadOf, type Msg, type Side } from '@/common/entities/msg';
 import type { Msgcontent } from '@/common/entities/msgcontent';
 import { inBackground } from '@/core/background';
 import { logger } from '@/core/log';
@@ -60,8 +60,12 @@ export class ReadReceipts {
     return this.peerReadTime !== undefined && !later(newest.addtime, this.peerReadTime);
   }
 
-  /** Follows the conversation `docId`, this user being on `side`; gives the function that stops. */
-  follow(docId: string, side: Side): () => void {
+  /**
+   * Follows the conversation `docId`, this user being on `side`, handing each version to
+   * `onConversation` too (one listener for the chat: the emulator stalls a chat's message
+   * listener when more start beside it); gives the function that stops.
+   */
+  follow(docId: string, side: Side, onConversation: (conversation: Msg) => void): () => void {
     this._docId = docId;
     this._side = side;
     const stops = [
@@ -74,6 +78,7 @@ export class ReadReceipts {
           this.peerReadTime = readTimeOf(msg, otherSide(side));
           this._known = true;
           this.poke();
+          onConversation(msg);
         },
         (error) => logger.warn('Listen failed:  ', error),
       ),

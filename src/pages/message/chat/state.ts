@@ -10,6 +10,8 @@ export class ChatState {
   toAvatar = '';
   /** The peer's address for the header, until the lookup finds one. */
   toLocation = 'unknown';
+  /** The peer deleted its account: the chat stays readable, and takes no new message. */
+  peerDeleted = false;
 
   constructor() {
     makeAutoObservable(this);

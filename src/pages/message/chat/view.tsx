@@ -12,6 +12,7 @@ import { ChatScope } from './scope';
 import { BlockedBar } from './widgets/blocked_bar';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { ChatList } from './widgets/chat_list';
+import { DeletedPeerBar } from './widgets/deleted_peer_bar';
 import { InputBar } from './widgets/input_bar';
 import { PictureSourceSheet } from './widgets/picture_sheet';
 import { ReportSheet } from './widgets/report_sheet';
@@ -34,7 +35,13 @@ export const ChatPage = observer(function ChatPage() {
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
           <KeyboardAvoiding style={styles.body}>
             <ChatList />
-            {controller.safety.peerBlocked ? <BlockedBar /> : <InputBar onPicture={_showPicker} />}
+            {controller.state.peerDeleted ? (
+              <DeletedPeerBar />
+            ) : controller.safety.peerBlocked ? (
+              <BlockedBar />
+            ) : (
+              <InputBar onPicture={_showPicker} />
+            )}
           </KeyboardAvoiding>
         </SafeAreaView>
         <PictureSourceSheet visible={sheetOpen} onGallery={fromGallery} onClose={closeSheet} />
