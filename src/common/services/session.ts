@@ -13,8 +13,15 @@ import { StorageService } from './storage';
  * step runs even when the one before fails.
  */
 export function leaveDevice(clients: SignInClients): Promise<void> {
-  // The screen that deleted the account and the shell that saw it go may both ask at once.
-  leaving ??= leave(clients).finally(() => (leaving = undefined));
+  return leavingWith(() => leave(clients));
+}
+
+/**
+ * Runs `steps` as the device's one way out. The screen that deleted the account, a logout and
+ * the shell that sees the session end may all ask at once: who asks meanwhile waits for them.
+ */
+export function leavingWith(steps: () => Promise<void>): Promise<void> {
+  leaving ??= steps().finally(() => (leaving = undefined));
   return leaving;
 }
 

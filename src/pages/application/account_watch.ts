@@ -15,16 +15,25 @@ import type { SignInClients } from '@/platform/signin/signin.types';
  * its session would only meet refusals.
  */
 export class AccountWatch extends Controller {
+  /**
+   * Settles with the server's first answer to the watch. A one-shot query started while the watch is being
+   * set up can stall on the Firestore emulator, so tests that query at once wait for this.
+   */
+  readonly watching: Promise<void>;
+  private _answered: () => void = () => {};
+
   constructor(private readonly _clients: SignInClients = signInClients()) {
     super();
+    this.watching = new Promise((resolve) => (this._answered = resolve));
   }
 
   override onInit(): void {
     const userId = UserStore.to.token;
-    if (userId === '') return;
+    if (userId === '') return this._answered();
     let seen = false;
     this.own(
       watchUserExists(userId, (exists, fromServer) => {
+        if (fromServer) this._answered();
         // Known to this device, from the server or from its cache (another window's listener).
         if (exists) {
           seen = true;
@@ -55,6 +64,7 @@ export class AccountWatch extends Controller {
 
   private async leave(): Promise<void> {
     await leaveDevice(this._clients);
-    Nav.offAllNamed(AppRoutes.SIGN_IN);
+    // A logout of this window ended the session and has shown sign-in, closing this watch.
+    if (!this.isClosed) Nav.offAllNamed(AppRoutes.SIGN_IN);
   }
 }

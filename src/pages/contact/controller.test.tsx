@@ -12,6 +12,8 @@ import type { TestBackend } from '../../../test/integration/helpers/backend';
 import type { Client } from '../../../test/integration/helpers/clients';
 import { signedInDevice, startAppCloud, stopAppCloud } from '../../../test/appCloud';
 import { renderApp } from '../../../test/renderApp';
+import { registry } from '@/core/registry';
+import { AccountWatch } from '@/pages/application/account_watch';
 
 let backend: TestBackend;
 let admin: Client;
@@ -25,6 +27,9 @@ afterAll(() => stopAppCloud(backend));
 const me = { id: '100000000000000000001', name: 'Ada', type: 'google' as const };
 
 beforeEach(async () => {
+  // The last test's shell goes first: it would see its user's document cleared as an account
+  // deleted elsewhere, and sign the device out under the next test.
+  registry.reset();
   await backend.clear();
   const users = collection(admin.db, 'users');
   for (const user of [
@@ -46,6 +51,7 @@ async function conversations() {
 
 async function contactTab() {
   const app = await renderApp('/application');
+  await registry.find(AccountWatch).watching;
   await fireEvent.press(await screen.findByTestId('tab.contact'));
   await screen.findByTestId('contact.item.u-bo');
   return app;

@@ -2,6 +2,7 @@ import { MeListItem, UserLoginResponseEntity } from '@/common/entities/user';
 import { AppRoutes } from '@/common/routes/names';
 import { signOutOfCloud } from '@/common/services/auth';
 import { forgetLocalData } from '@/common/services/cloud';
+import { leavingWith } from '@/common/services/session';
 import { StorageService } from '@/common/services/storage';
 import { UserStore, userTypeKey } from '@/common/store/user';
 import { Controller } from '@/core/controller';
@@ -97,7 +98,11 @@ export class ProfileController extends Controller {
    * that cannot sign out must not leave the device signed in to the cloud or holding the stored
    * user.
    */
-  async onLogOut(): Promise<void> {
+  onLogOut(): Promise<void> {
+    return leavingWith(() => this.logOut());
+  }
+
+  private async logOut(): Promise<void> {
     try {
       if (StorageService.to.getString(userTypeKey) === 'google') {
         await this._clients.google.signOut();

@@ -281,6 +281,9 @@ async function openAndSend(text: string): Promise<void> {
 }
 
 describe('the push to the peer', () => {
+  // Messages reach only an account that still exists.
+  beforeEach(() => addPeer({}));
+
   test('posts the exact request naming the stored message, and no token', async () => {
     const next = capture.next();
     const { chat } = openChat();
@@ -304,7 +307,7 @@ describe('the push to the peer', () => {
     expect(lines.filter((line) => line.includes(idToken))).toEqual([]);
   });
 
-  test("reads nobody's user document: a peer without one still gets the request", async () => {
+  test("reads nobody's token: a peer with no device still gets the request", async () => {
     const next = capture.next();
     await openAndSend('first');
     const [sent] = (await storedDocs()).docs;

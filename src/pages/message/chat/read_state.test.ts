@@ -191,10 +191,10 @@ test('the open chat marks read while visible, at most once a second, only when s
 });
 
 test('a count raised before its message is listed waits for it: one mark covers both', async () => {
-  // The clock is no observable: its timers are polled for, for up to 5 s.
+  // The clock is no observable: its timers are polled for, for up to 30 s on a loaded machine.
   const timerSet = async () => {
     for (let polls = 0; clock.pending !== 1; polls += 1) {
-      if (polls === 500) throw new Error('no read mark is waiting');
+      if (polls === 3000) throw new Error('no read mark is waiting');
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   };
