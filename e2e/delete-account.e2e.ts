@@ -1,25 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newUser, screenshot } from './support/browser';
-import { documents, resetCloud, waitForDocuments } from './support/cloud';
+import { byTestId, newUser, screenshot } from './support/browser';
+import { documents, waitForDocuments } from './support/cloud';
+import { ownWebStack } from './support/ownStack';
 import { openConversation, passWelcome, signInWithNewAccount } from './support/pages';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await resetCloud();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+// The shared cloud is the two-user test's: it resets it and counts its documents meanwhile.
+const own = ownWebStack('delete-account');
 
 async function signedIn(
   provider: 'google' | 'facebook',
   account: { name: string; email: string },
 ): Promise<Page> {
-  const page = await (await newUser(browser)).newPage();
+  const page = await (await newUser(own.browser)).newPage();
   await passWelcome(page);
   await signInWithNewAccount(page, provider, account);
   await byTestId(page, 'message').waitFor();
@@ -78,7 +71,7 @@ test('a deleted account leaves its own windows for sign-in, and its peer a close
 });
 
 test('the deletion page explains itself and offers a signed-out visitor sign-in', async () => {
-  const page = await (await newUser(browser)).newPage();
+  const page = await (await newUser(own.browser)).newPage();
   await page.goto('/delete-account');
   await byTestId(page, 'delete-account').getByText('What stays', { exact: false }).waitFor();
   await byTestId(page, 'delete-account.sign-in').click();
