@@ -45,7 +45,9 @@ function largePng(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-const objectName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/o/')[1]!);
+/** The picture's own name, after the uploader's folder. */
+const objectName = (url: string) =>
+  decodeURIComponent(new URL(url).pathname.split('/o/')[1]!).split('/').at(-1)!;
 
 test('a 12-megapixel photo is stored upright at 1,600 px; a small JPEG and a GIF as picked, a large PNG as PNG', async () => {
   const bo = await signedInUser('facebook', 'Bo');

@@ -93,7 +93,7 @@ it.each([
   [
     "a long press on the peer's message reports it, blocking the peer when asked",
     async () => {
-      await act(() => fireEvent(screen.getByTestId('chat.bubble.press'), 'longPress'));
+      await act(() => fireEvent(screen.getByTestId('chat.reportPress'), 'longPress'));
       expect(await screen.findByText('Report this message')).toBeTruthy();
       await act(() => fireEvent(screen.getByTestId('chat.report.block'), 'valueChange', true));
     },

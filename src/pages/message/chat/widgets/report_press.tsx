@@ -10,7 +10,7 @@ export function ReportPress({ message, children }: { message: Msgcontent; childr
   const controller = useChat();
   return (
     <Pressable
-      testID="chat.bubble.press"
+      testID="chat.reportPress"
       accessibilityActions={[{ name: 'longpress', label: 'Report' }]}
       onAccessibilityAction={() =>
         controller.safety.startReport({ id: controller.keyOf(message), stored: message })
