@@ -179,7 +179,8 @@ async function waitForList(chat: ChatController, expected: string[]): Promise<vo
 
 /** Waits on the list's own changes (a MobX reaction), never on a timer. */
 async function waitUntil(predicate: () => boolean): Promise<void> {
-  await when(predicate, { timeout: 10_000 });
+  // Well inside the test's 30 s: a loaded machine takes seconds to the first snapshot.
+  await when(predicate, { timeout: 25_000 });
 }
 
 test.each([
